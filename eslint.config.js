@@ -21,4 +21,8 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error', 'debug'] }],
     },
   },
+  {
+    files: ['scripts/**', 'server/**', 'tests/**'],
+    rules: { 'no-console': 'off' },
+  },
 )

@@ -36,7 +36,7 @@ export async function orvuploadfun(
   }
   emitSuccess()
   if (quiet) return
-  let body: { code?: unknown; msg?: unknown } | null = null
+  let body: { code?: unknown; msg?: unknown } | null
   try {
     body = JSON.parse(reply.data)
   } catch {
