@@ -154,7 +154,6 @@ function show(page: PageInstance | undefined): void {
 
 function unload(page: PageInstance): void {
   if (page.state === 'unloaded') return
-  if (page.state === 'shown') call(page, 'hide')
   page.state = 'unloaded'
   call(page, 'unload')
 }
