@@ -68,7 +68,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
-  app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 2 } })
+  // Upload routes look at `file.truncated` themselves and answer an envelope.
+  app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 2 }, throwFileSizeLimit: false })
 
   if (opts.testMode) {
     app.addHook('preHandler', async (request, reply) => {

@@ -36,16 +36,10 @@ export async function receivePicture(request: FastifyRequest, maxBytes = MAX_PIC
         summary.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
         continue
       }
-      let bytes: Buffer
-      try {
-        bytes = await part.toBuffer()
-      } catch (e) {
-        if ((e as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw e
-        tooLarge = true
-        bytes = Buffer.alloc(0)
-      }
+      const bytes = await part.toBuffer()
       summary.files.push({ field: part.fieldname, filename: part.filename, size: bytes.length })
-      if (part.fieldname === 'file' && !file) file = { bytes, filename: part.filename }
+      if (part.file.truncated) tooLarge = true
+      else if (part.fieldname === 'file' && !file) file = { bytes, filename: part.filename }
     }
   } catch (e) {
     noteMultipart(request, summary)
