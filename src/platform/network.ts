@@ -137,3 +137,20 @@ export async function downloadFile(opts: { url: string; header?: Record<string, 
     t.done()
   }
 }
+
+/** Whether the device is online, and a listener for changes. */
+export function onNetworkStatusChange(fn: (online: boolean) => void): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  const on = () => fn(true)
+  const off = () => fn(false)
+  window.addEventListener('online', on)
+  window.addEventListener('offline', off)
+  return () => {
+    window.removeEventListener('online', on)
+    window.removeEventListener('offline', off)
+  }
+}
+
+export function isOnline(): boolean {
+  return typeof navigator === 'undefined' ? true : navigator.onLine !== false
+}

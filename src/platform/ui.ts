@@ -2,8 +2,6 @@
 // shows toasts, dialogs and sheets the same way.
 import { reactive } from 'vue'
 import { showToast as kitToast, closeToast, showLoadingToast, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   title: string

@@ -1,0 +1,23 @@
+// Draws the app's line icons as PNG files: node scripts/render-icons.mjs
+import { chromium } from 'playwright'
+import fs from 'node:fs'
+const icons = {
+  index: ['#9a9ca2', '<path d="M3 11 12 4l9 7"/><path d="M5 10v10h5v-6h4v6h5V10"/>'],
+  course: ['#9a9ca2', '<path d="M4 5a2 2 0 0 1 2-2h13v16H6a2 2 0 0 0-2 2z"/><path d="M4 21V5"/><path d="M8 7h7M8 11h7"/>'],
+  test: ['#9a9ca2', '<rect x="5" y="3" width="14" height="18" rx="2"/><path d="M9 8h6M9 12h6M9 16h3"/>'],
+  personal: ['#9a9ca2', '<circle cx="12" cy="8" r="4"/><path d="M4 21c1-4 4.5-6 8-6s7 2 8 6"/>'],
+  susses: ['#ffffff', '<circle cx="12" cy="12" r="9"/><path d="m8 12 3 3 5-6"/>'],
+  'Group 952': ['#3B7BFC', '<path d="M2 9a15 15 0 0 1 20 0"/><path d="M5 12.5a10 10 0 0 1 14 0"/><path d="M8.5 16a5 5 0 0 1 7 0"/><circle cx="12" cy="19" r="1"/><path d="M3 3l18 18" stroke="#d9534f"/>'],
+  nowork: ['#b0b3ba', '<path d="M2 9a15 15 0 0 1 20 0"/><path d="M5 12.5a10 10 0 0 1 14 0"/><path d="M8.5 16a5 5 0 0 1 7 0"/><circle cx="12" cy="19" r="1"/>'],
+  reconditioning: ['#3B7BFC', '<path d="M12 2l2.9 6.3 6.9.7-5.2 4.6 1.5 6.8L12 17l-6.1 3.4 1.5-6.8L2.2 9l6.9-.7z"/>'],
+  empty: ['#c5c8ce', '<rect x="3" y="6" width="18" height="14" rx="2"/><path d="M3 10h18M9 14h6"/>'],
+}
+for (const k of ['index', 'course', 'test', 'personal']) icons[k + 'Select'] = ['#3B7BFC', icons[k][1]]
+const b = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const p = await b.newPage({ viewport: { width: 96, height: 96 } })
+for (const [name, [color, body]] of Object.entries(icons)) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+  await p.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  fs.writeFileSync(`public/static/image/${name}.png`, await p.screenshot({ omitBackground: true }))
+}
+await b.close()

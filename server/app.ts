@@ -1,0 +1,119 @@
+// The stand-in platform server.
+//
+// How subjects plug in: each subject (tenants, dictionaries, sign-in, courses,
+// papers, messages, ...) is one file under server/routes/ whose default export
+// is a Fastify plugin `async function (app) { app.post('/student/...', ...) }`.
+// Add it to `apiRoutes` below; it is mounted under "/api", the client's API
+// base URL, so a route file writes the client's paths as they are.
+//
+// A route file:
+// - reads and changes the demo data through `state` (server/state.ts; seed in
+//   server/data/demo.ts, shapes in server/data/types.ts) and the time through
+//   `now()`, never Date.now(), so the test clock applies;
+// - answers envelopes with ok()/fail() of lib/envelope.ts;
+// - requires a signed-in student with `{ preHandler: requireSession }` and
+//   reads them with `sessionOf(request)` (lib/session.ts), comparing ids from a
+//   body with sameId();
+// - reads uploads with receivePicture() (lib/upload.ts) and keeps them with
+//   storeUpload() (lib/media.ts);
+// - finds the settings (cipher keys, client credentials) in `app.config` and
+//   deciphers with lib/ciphers.ts.
+import { existsSync } from 'node:fs'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import { loadConfig, type ServerConfig } from './config'
+import { fail } from './lib/envelope'
+import { MAX_PICTURE_BYTES } from './lib/upload'
+import { pathOf, recordRequest, takeFailure } from './lib/testing'
+import dictRoutes from './routes/dicts'
+import mediaRoutes from './routes/media'
+import pictureRoutes from './routes/pictures'
+import tenantRoutes from './routes/tenants'
+import testRoutes from './routes/testing'
+
+/** Every subject's routes, mounted under "/api". */
+const apiRoutes: FastifyPluginAsync[] = [tenantRoutes, dictRoutes, pictureRoutes, mediaRoutes]
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig
+  }
+}
+
+export interface ServerOptions {
+  testMode: boolean
+  /** The built app, served at "/" when the folder exists. */
+  distDir?: string
+  logger?: boolean
+  config?: ServerConfig
+}
+
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    // Log lines carry the method and the path only: no query, header or body.
+    logger: opts.logger ? { serializers: { req: (req) => ({ method: req.method, url: pathOf(req.url) }) } } : false,
+  })
+  app.decorate('config', opts.config ?? loadConfig())
+  app.decorateRequest('session', null)
+  app.decorateRequest('received', null)
+
+  // The client sends "content-type: application/json" on bodiless POSTs too.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, null)
+    json(request, body as string, done)
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+  // Upload routes look at `file.truncated` themselves and answer an envelope.
+  app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 2 }, throwFileSizeLimit: false })
+
+  if (opts.testMode) {
+    app.addHook('preHandler', async (request, reply) => {
+      const path = pathOf(request.url)
+      if (path.startsWith('/__test/')) return
+      recordRequest(request)
+      const failure = takeFailure(path)
+      if (!failure) return
+      if (failure.noReply) {
+        reply.hijack()
+        request.raw.socket?.destroy()
+        return
+      }
+      return reply.code(failure.status).send(fail('测试注入的失败'))
+    })
+    app.register(testRoutes)
+  }
+
+  app.register(
+    async (api) => {
+      for (const routes of apiRoutes) await api.register(routes)
+    },
+    { prefix: '/api' },
+  )
+
+  const dist = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
+  if (dist) app.register(fastifyStatic, { root: dist, prefix: '/' })
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url)
+    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/')
+    const last = path.slice(path.lastIndexOf('/') + 1)
+    // App addresses without a file name fall back to the app itself.
+    if (dist && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')) {
+      return reply.sendFile('index.html')
+    }
+    return reply.code(404).send(fail('接口不存在'))
+  })
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    return reply.code(status).send(fail(status >= 500 ? '服务器内部错误' : (error.message ?? '请求无效')))
+  })
+
+  return app
+}

@@ -1,0 +1,15 @@
+// The platform's reply envelope: code 0 is success, anything else a refusal
+// whose msg the client shows.
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export function ok<T>(data: T, msg = 'success'): Envelope<T> {
+  return { code: 0, msg, data }
+}
+
+export function fail(msg: string, code = 1): Envelope<null> {
+  return { code, msg, data: null }
+}

@@ -1,0 +1,48 @@
+// The server's in-memory state: a deep copy of the demo seed plus the runtime
+// tables (tokens, uploaded files). Route files import `state` and read and
+// change it in place; resetState() rebuilds every field on the same object, so
+// references held by route files stay valid.
+import { demoSeed } from './data/demo'
+import type { DemoData } from './data/types'
+
+export interface TokenEntry {
+  studentId: number
+  tenantId: number
+  expiresAt: number
+  /** Set by the test route that expires a session on purpose. */
+  expired: boolean
+}
+
+export interface StoredFile {
+  bytes: Buffer
+  type: string
+}
+
+export interface State extends DemoData {
+  tokens: Map<string, TokenEntry>
+  /** Files received by uploads, by their path under the media prefix. */
+  uploads: Map<string, StoredFile>
+}
+
+function fresh(): State {
+  return { ...structuredClone(demoSeed), tokens: new Map(), uploads: new Map() }
+}
+
+export const state: State = fresh()
+
+let clockOffset = 0
+
+export function resetState(): void {
+  Object.assign(state, fresh())
+  clockOffset = 0
+}
+
+/** The server's clock; every piece of server code reads the time here. */
+export function now(): number {
+  return Date.now() + clockOffset
+}
+
+/** Moves the clock so that it reads `at` now and runs on from there; null: the real clock. */
+export function setClock(at: number | null): void {
+  clockOffset = at === null ? 0 : at - Date.now()
+}

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const pages: { route: string }[] = []
+vi.mock('@/platform/router', () => ({
+  getCurrentPages: () => pages,
+  reLaunch: vi.fn(async () => undefined),
+}))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+import sendRequest, { $http, httpApi } from './interface'
+import { reLaunch } from '@/platform/router'
+import { showToast } from '@/platform/ui'
+import { getStorageSync, setStorageSync, clearStorageSync, storageKeys } from '@/platform/storage'
+import { orvuploadfun } from '@/components/orvupload/orvupload'
+
+type Call = { url: string; init: RequestInit }
+let calls: Call[] = []
+let reply: () => Response | Promise<Response>
+
+beforeEach(() => {
+  calls = []
+  pages.length = 0
+  clearStorageSync()
+  reply = () => new Response(JSON.stringify({ code: 0, msg: 'ok', data: [1] }), { status: 200 })
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init })
+      return reply()
+    }),
+  )
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+const headersOf = (c: Call) => c.init.headers as Record<string, string>
+
+describe('session headers', () => {
+  it('are read from the store at send time', async () => {
+    await $http('/a', {})
+    setStorageSync('token', 'tok-1')
+    setStorageSync('tenantId', '7')
+    await $http('/b', {})
+    expect(headersOf(calls[0])).toEqual({
+      Authorization: '',
+      'TENANT-ID': '',
+      'content-type': 'application/json',
+      'CLIENT-TOC': 'Y',
+      'If-None-Natch': '',
+      'If-Modified-Since': '',
+    })
+    expect(headersOf(calls[1])).toMatchObject({ Authorization: 'Bearer tok-1', 'TENANT-ID': '7' })
+    expect(Object.keys(headersOf(calls[1]))).toHaveLength(6)
+  })
+})
+
+describe('methods and bodies', () => {
+  it('POSTs JSON by default to the base URL plus the path', async () => {
+    await $http('/student/x', { a: 1 })
+    expect(calls[0].url).toBe('/api/student/x')
+    expect(calls[0].init.method).toBe('POST')
+    expect(calls[0].init.body).toBe('{"a":1}')
+  })
+  it.each([
+    ['$http get with an empty record', () => $http('/d/type/x', {}, 'get')],
+    ['$http get with null', () => $http('/d/type/x', null, 'get')],
+    ['httpApi get', () => httpApi('/p?id=3', { id: 3 }, 'get')],
+  ])('%s sends no body', async (_n, run) => {
+    await run()
+    expect(calls[0].init.method).toBe('GET')
+    expect(calls[0].init.body).toBeUndefined()
+  })
+  it('httpApi POSTs to exactly the path with no body, whatever its second argument', async () => {
+    await httpApi('/lookpaper?id=42', { other: 'x' })
+    expect(calls[0].url).toBe('/api/lookpaper?id=42')
+    expect(calls[0].init.method).toBe('POST')
+    expect(calls[0].init.body).toBeUndefined()
+  })
+})
+
+describe('replies', () => {
+  it('resolves status 200 with the whole response, also with a failure code', async () => {
+    reply = () => new Response(JSON.stringify({ code: 1, msg: 'no' }), { status: 200 })
+    const res = await $http('/x', {})
+    expect(res.statusCode).toBe(200)
+    expect(res.data).toEqual({ code: 1, msg: 'no' })
+  })
+  it.each([400, 401, 403, 500, 503])('rejects status %i with the response', async (status) => {
+    reply = () => new Response('{"code":1}', { status })
+    await expect($http('/x', {})).rejects.toMatchObject({ statusCode: status, data: { code: 1 } })
+    expect(showToast).not.toHaveBeenCalled()
+  })
+  it('rejects a transport failure with the platform error', async () => {
+    reply = () => Promise.reject(new TypeError('Failed to fetch'))
+    await expect($http('/x', {})).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+  })
+  it('resolves status 0', async () => {
+    // fetch never yields status 0 for a normal reply; feed it through the layer directly
+    reply = () => ({ status: 0, text: async () => '{"code":0}', headers: new Headers() }) as unknown as Response
+    await expect(sendRequest({ url: '/x' })).resolves.toMatchObject({ statusCode: 0 })
+  })
+})
+
+describe('HTTP 424', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setStorageSync('token', 'old')
+    setStorageSync('tenantId', '1')
+    setStorageSync('studentInfo', { stuName: 'x' })
+    reply = () => new Response('{"code":1,"msg":"token expired"}', { status: 424 })
+  })
+
+  it('shows the toast, rejects, and 2000 ms later relaunches at sign-in with an empty store', async () => {
+    pages.push({ route: 'pages/index/index' })
+    await expect($http('/x', {})).rejects.toMatchObject({ statusCode: 424 })
+    expect(showToast).toHaveBeenCalledWith({ title: '账号异常，请重新登录！', icon: 'none' })
+    vi.advanceTimersByTime(1999)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(getStorageSync('token')).toBe('old')
+    vi.advanceTimersByTime(1)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(storageKeys()).toEqual([])
+  })
+
+  it('only clears the store when the sign-in page is on top', async () => {
+    pages.push({ route: 'pages/login/login' })
+    await expect($http('/x', {})).rejects.toBeTruthy()
+    vi.advanceTimersByTime(2000)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(storageKeys()).toEqual([])
+  })
+})
+
+describe('orvuploadfun', () => {
+  beforeEach(() => {
+    setStorageSync('token', 'tok')
+    setStorageSync('tenantId', 'not-this')
+    setStorageSync('studentInfo', { tenantId: 9 })
+  })
+  const file = new Blob(['x'], { type: 'image/png' })
+  const run = async (quiet: boolean) => {
+    const success = vi.fn()
+    const { registerFile } = await import('@/platform/files')
+    await orvuploadfun(registerFile(file), '/up', { kind: '4' }, quiet, success)
+    return success
+  }
+
+  it('sends the file with the three upload headers, the tenant from the student record', async () => {
+    await run(true)
+    const c = calls.find((x) => x.url === '/api/up')!
+    expect(headersOf(c)).toEqual({ 'TENANT-ID': '9', 'CLIENT-TOC': 'Y', Authorization: 'Bearer tok' })
+    const form = c.init.body as FormData
+    expect(form.get('kind')).toBe('4')
+    expect(form.get('file')).toBeInstanceOf(Blob)
+  })
+
+  it.each([
+    ['accepted', 200, '{"code":0,"msg":"上传成功"}', { title: '上传成功', image: '/static/image/susses.png', duration: 2000 }],
+    ['refused', 200, '{"code":1,"msg":"文件过大"}', { title: '文件过大', icon: 'error', duration: 2000 }],
+    ['not JSON', 502, '<html>bad gateway</html>', { title: '上传失败', icon: 'error', duration: 2000 }],
+  ])('on a reply (%s) emits success and shows the matching toast unless quiet', async (_n, status, body, toast) => {
+    reply = () => new Response(body, { status })
+    expect(await run(false)).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenLastCalledWith(toast)
+    vi.mocked(showToast).mockClear()
+    expect(await run(true)).toHaveBeenCalledTimes(1)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([false, true])('on a transport failure (quiet %s) shows "上传失败" and emits nothing', async (quiet) => {
+    reply = () => Promise.reject(new TypeError('network'))
+    expect(await run(quiet)).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith({ title: '上传失败', icon: 'error', duration: 2000 })
+  })
+})

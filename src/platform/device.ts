@@ -1,0 +1,53 @@
+// Device and runtime services: platform name, window size, orientation lock,
+// version, and leaving the app.
+import { reactive } from 'vue'
+import { settings, type PlatformName } from '@/settings'
+import { appConfig } from '@/config'
+
+/** The platform setting, or, when it is empty, what the browser says it runs on. */
+export function platformName(): Exclude<PlatformName, ''> {
+  if (settings.platform) return settings.platform
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  if (/Android/i.test(ua)) return 'android'
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+export function windowHeight(): number {
+  if (typeof document === 'undefined') return 0
+  const host = document.getElementById('app')
+  return host?.clientHeight || window.innerHeight
+}
+
+export function windowWidth(): number {
+  if (typeof document === 'undefined') return 0
+  const host = document.getElementById('app')
+  return host?.clientWidth || window.innerWidth
+}
+
+/** Tries to lock the screen to portrait; browsers without the lock are ignored. */
+export function lockPortrait(): void {
+  try {
+    const o = (screen as unknown as { orientation?: { lock?: (k: string) => Promise<void> } }).orientation
+    o?.lock?.('portrait-primary')?.catch(() => undefined)
+  } catch {
+    /* not supported */
+  }
+}
+
+export function appVersion(): { version: string; versionCode: number; name: string } {
+  return { version: appConfig.versionName, versionCode: appConfig.versionCode, name: appConfig.name }
+}
+
+/** The app has ended: the frame shows a closed screen in place of every page. */
+export const runtimeState = reactive({ exited: false })
+
+export function exitApp(): void {
+  runtimeState.exited = true
+}
+
+/** Opens an outside address (a web page of the school or the maker). */
+export function openExternal(url: string): void {
+  if (!/^(https?:)?\/\//i.test(url) && !url.startsWith('/')) return
+  window.open(url, '_blank', 'noopener')
+}

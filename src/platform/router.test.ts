@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import {
+  getCurrentPages,
+  getOpenerEventChannel,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  parseUrl,
+  reLaunch,
+  redirectTo,
+  registerRoutes,
+  resetRouter,
+  switchTab,
+  launch,
+  type RouteDef,
+} from './router'
+import { EventChannel } from './eventChannel'
+
+let log: string[] = []
+const received: unknown[] = []
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onMounted(() => log.push(`${name}:mounted`))
+      onBeforeUnmount(() => log.push(`${name}:destroyed`))
+      if (name === 'listener') {
+        const ch = getOpenerEventChannel()
+        onLoad(() => ch.on('acceptDataFromOpenerPage', (d: unknown) => received.push(d)))
+      }
+      return () => h('div', { class: 'content-' + name }, name)
+    },
+  })
+}
+
+const def = (path: string, name: string, tab = false): RouteDef => ({
+  path,
+  style: { navigationStyle: 'default', title: name },
+  ...(tab ? { isTabBar: true, isQuit: true } : {}),
+  load: async () => page(name),
+})
+
+let wrapper: VueWrapper
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+const routes = () => getCurrentPages().map((p) => p.route)
+const take = () => log.splice(0)
+// Page hooks only; when Vue mounts and destroys around them is its own affair.
+const hooks = (t: string[]) => t.filter((x) => !/:(mounted|destroyed)$/.test(x))
+
+beforeEach(async () => {
+  log = []
+  received.length = 0
+  resetRouter()
+  registerRoutes(
+    [
+      def('/pages/index/index', 'home', true),
+      def('/pages/courseLearning/index', 'course', true),
+      def('/pages/testCenter/index', 'test', true),
+      def('/pages/personalCenter/index', 'me', true),
+      def('/pages/a', 'a'),
+      def('/pages/b', 'b'),
+      def('/pages/c', 'c'),
+      def('/pages/listener', 'listener'),
+      def('/pages/login/login', 'login'),
+    ],
+    'pages/index/index',
+  )
+  wrapper = mount(PageHost, { attachTo: document.body })
+  await launch()
+  await settle()
+})
+afterEach(() => wrapper.unmount())
+
+describe('page stack', () => {
+  it('opens the entry tab with load, show, ready in that order', () => {
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(take()).toEqual(['home:mounted', 'home:load', 'home:show', 'home:ready'])
+    expect(wrapper.find('.orv-tabbar').exists()).toBe(true)
+  })
+
+  it('push hides the opener; back shows it again and destroys the pushed page', async () => {
+    take()
+    await navigateTo('/pages/a?x=1&name=%E8%AF%BE%20%26%20more')
+    await settle()
+    expect(take()).toEqual(['home:hide', 'a:mounted', 'a:load{"x":"1","name":"课 & more"}', 'a:show', 'a:ready'])
+    expect(wrapper.find('.orv-tabbar').exists()).toBe(false)
+    await navigateBack()
+    await settle()
+    expect(take()).toEqual(['a:unload', 'home:show', 'a:destroyed'])
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('back with a delta larger than the stack stops at the first page', async () => {
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/b')
+    await settle()
+    take()
+    await navigateBack({ delta: 9 })
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(take()).toEqual(['b:unload', 'a:unload', 'home:show', 'a:destroyed', 'b:destroyed'])
+    await navigateBack()
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(take()).toEqual([])
+  })
+
+  it('redirect replaces the top page', async () => {
+    await navigateTo('/pages/a')
+    await settle()
+    take()
+    await redirectTo('/pages/b')
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/b'])
+    const t = take()
+    expect(hooks(t)).toEqual(['a:unload', 'b:load', 'b:show', 'b:ready'])
+    expect(t).toContain('a:destroyed')
+  })
+
+  it('redirect away from a tab page closes it, so the next visit builds it anew', async () => {
+    await redirectTo('/pages/login/login')
+    await settle()
+    expect(routes()).toEqual(['pages/login/login'])
+    expect(wrapper.find('.orv-tabbar').exists()).toBe(false)
+    take()
+    await switchTab('/pages/index/index')
+    await settle()
+    const t = take()
+    expect(hooks(t)).toEqual(['login:unload', 'home:load', 'home:show', 'home:ready'])
+    expect(t).toEqual(expect.arrayContaining(['home:mounted', 'login:destroyed']))
+  })
+
+  it('keeps tab pages across switches and closes pushed pages on a switch', async () => {
+    await switchTab('/pages/courseLearning/index')
+    await settle()
+    expect(take()).toEqual([
+      'home:mounted', 'home:load', 'home:show', 'home:ready',
+      'home:hide', 'course:mounted', 'course:load', 'course:show', 'course:ready',
+    ])
+    await navigateTo('/pages/a')
+    await settle()
+    take()
+    await switchTab('/pages/index/index')
+    await settle()
+    expect(take()).toEqual(['a:unload', 'home:show', 'a:destroyed'])
+    expect(routes()).toEqual(['pages/index/index'])
+    await switchTab('/pages/courseLearning/index')
+    await settle()
+    expect(take()).toEqual(['home:hide', 'course:show'])
+    expect(wrapper.findAll('.orv-page')).toHaveLength(2)
+  })
+
+  it('relaunch closes every page, kept tabs included', async () => {
+    await switchTab('/pages/testCenter/index')
+    await navigateTo('/pages/a')
+    await settle()
+    take()
+    await reLaunch('/pages/login/login')
+    await settle()
+    expect(routes()).toEqual(['pages/login/login'])
+    const t = take()
+    expect(t.filter((x) => x.endsWith(':unload')).sort()).toEqual(['a:unload', 'home:unload', 'test:unload'])
+    expect(t).toEqual(expect.arrayContaining(['login:load', 'home:destroyed', 'test:destroyed', 'a:destroyed']))
+    expect(wrapper.findAll('.orv-page')).toHaveLength(1)
+  })
+
+  it('runs two redirects issued in one tick one after the other', async () => {
+    void redirectTo('/pages/login/login')
+    void redirectTo('/pages/login/login')
+    await settle()
+    expect(routes()).toEqual(['pages/login/login'])
+    expect(wrapper.findAll('.orv-page')).toHaveLength(1)
+  })
+})
+
+describe('event channel', () => {
+  it('delivers an event emitted before the opened page listened', async () => {
+    const { eventChannel } = await navigateTo({ url: '/pages/listener' })
+    eventChannel.emit('acceptDataFromOpenerPage', { data: '{"id":1}' })
+    await settle()
+    expect(received).toEqual([{ data: '{"id":1}' }])
+  })
+
+  it('delivers the opened page’s events to the opener’s listeners', async () => {
+    const got: unknown[] = []
+    await navigateTo({ url: '/pages/a', events: { back: (v: unknown) => got.push(v) } })
+    await settle()
+    getCurrentPages()[1].eventChannel.emit('back', 7)
+    expect(got).toEqual([7])
+  })
+})
+
+describe('EventChannel', () => {
+  it('keeps events until the other end listens, then delivers them in order', () => {
+    const opener = new EventChannel()
+    const opened = opener.peer()
+    opener.emit('e', 1)
+    opener.emit('e', 2)
+    const got: unknown[] = []
+    opened.on('e', (v: unknown) => got.push(v))
+    opener.emit('e', 3)
+    expect(got).toEqual([1, 2, 3])
+  })
+  it('once listens a single time', () => {
+    const a = new EventChannel()
+    const got: unknown[] = []
+    a.peer().once('e', (v: unknown) => got.push(v))
+    a.emit('e', 1)
+    a.emit('e', 2)
+    expect(got).toEqual([1])
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/a', '/pages/a', {}],
+    ['pages/a?id=%257B', '/pages/a', { id: '%7B' }],
+    ['/p?a=1+2&b=&c', '/p', { a: '1+2', b: '', c: '' }],
+    ['/p?bad=%E0%A4%A', '/p', { bad: '%E0%A4%A' }],
+  ])('%s', (url, path, query) => {
+    expect(parseUrl(url)).toEqual({ path, query })
+  })
+})

@@ -1,0 +1,15 @@
+import type { useAppStore } from './store'
+import type { $http } from './api/interface'
+import type { $post, $login } from './api/index'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: ReturnType<typeof useAppStore>
+    $http: typeof $http
+    $post: typeof $post
+    $login: typeof $login
+    baseUrl: string
+  }
+}
+
+export {}

@@ -1,0 +1,140 @@
+// Shared end-to-end fixtures: a stand-in server per worker, its test-mode
+// controls, and a signed-in session seeded without the captcha.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import path from 'node:path'
+
+const root = process.cwd()
+const basePort = Number(process.env.E2E_PORT ?? 4173)
+
+export interface Controls {
+  url: string
+  reset(): Promise<void>
+  post(path: string, body?: unknown): Promise<any>
+  get(path: string): Promise<any>
+  /** Requests the server received for an API path ("/api/..."), oldest first. */
+  requests(apiPath: string): Promise<RecordedRequest[]>
+  fail(apiPath: string, opts: { status?: number; noReply?: boolean; times?: number }): Promise<void>
+  expireToken(token?: string): Promise<void>
+  clock(now?: string | number): Promise<void>
+  /** A session for a demo account, made by the server directly. */
+  session(username?: string): Promise<SeededSession>
+}
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: any
+}
+
+export interface SeededSession {
+  token: string
+  tenantId: string | number
+  info: Record<string, unknown>
+  user: Record<string, unknown>
+}
+
+async function waitUp(url: string, child: ChildProcess): Promise<void> {
+  const until = Date.now() + 30_000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('stand-in server exited')
+    try {
+      const r = await fetch(url + '/')
+      if (r.status < 500) return
+    } catch {
+      /* not yet */
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error('stand-in server did not start')
+}
+
+export const test = base.extend<{ controls: Controls }, { server: { url: string } }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, info) => {
+      const port = basePort + info.workerIndex
+      const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port), ORVELLE_TEST: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      })
+      const url = `http://127.0.0.1:${port}`
+      await waitUp(url, child)
+      await use({ url })
+      child.kill()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  controls: async ({ server }, use) => {
+    const url = server.url
+    const post = async (p: string, body?: unknown) => {
+      const r = await fetch(url + p, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      })
+      const text = await r.text()
+      try {
+        return JSON.parse(text)
+      } catch {
+        return text
+      }
+    }
+    const get = async (p: string) => (await fetch(url + p)).json()
+    const controls: Controls = {
+      url,
+      reset: async () => void (await post('/__test/reset')),
+      post,
+      get,
+      requests: async (apiPath) => {
+        const r = await get('/__test/requests?path=' + encodeURIComponent(apiPath))
+        return Array.isArray(r) ? r : (r.requests ?? r.data ?? [])
+      },
+      fail: async (apiPath, opts) => void (await post('/__test/fail', { path: apiPath, ...opts })),
+      expireToken: async (token) => void (await post('/__test/expire-token', token ? { token } : {})),
+      clock: async (now) => void (await post('/__test/clock', now === undefined ? {} : { now })),
+      session: async (username = 'student01') => post('/__test/token', { username }),
+    }
+    await controls.reset()
+    await use(controls)
+  },
+})
+
+export { expect }
+
+/** Puts a session into the device store before the app starts. */
+export async function seedSession(page: Page, s: SeededSession, extra: Record<string, unknown> = {}): Promise<void> {
+  const records: Record<string, unknown> = {
+    token: s.token,
+    tenantId: s.tenantId,
+    info: s.info,
+    user: s.user,
+    ...extra,
+  }
+  await page.addInitScript((recs) => {
+    if (sessionStorage.getItem('orv-e2e-seeded')) return
+    sessionStorage.setItem('orv-e2e-seeded', '1')
+    for (const [k, v] of Object.entries(recs)) localStorage.setItem('orv:' + k, JSON.stringify(v))
+  }, records)
+}
+
+/** The app's device store as the page holds it. */
+export async function deviceStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      if (k.startsWith('orv:')) out[k.slice(4)] = JSON.parse(localStorage.getItem(k)!)
+    }
+    return out
+  })
+}
+
+/** The route of the page on top of the stack. */
+export function topRoute(page: Page) {
+  return page.locator('.orv-page:visible').last().getAttribute('data-route')
+}
