@@ -27,6 +27,15 @@ export function isSafePictureUrl(url: unknown): boolean {
   }
 }
 
+/** An inline style may load pictures through url(); they follow the same rule. */
+function styleIsSafe(style: string): boolean {
+  if (/javascript:|expression\s*\(/i.test(style)) return false
+  for (const m of style.matchAll(/url\(\s*(['"]?)(.*?)\1\s*\)/gi)) {
+    if (!isSafePictureUrl(m[2])) return false
+  }
+  return true
+}
+
 let purifier: Purifier | null = null
 
 function instance(): Purifier {
@@ -38,6 +47,7 @@ function instance(): Purifier {
     const picture =
       PICTURE_ATTRS.has(data.attrName) || (tag === 'image' && (data.attrName === 'href' || data.attrName === 'xlink:href'))
     if (data.attrName === 'srcset') data.keepAttr = false
+    else if (data.attrName === 'style' && !styleIsSafe(data.attrValue)) data.keepAttr = false
     else if (picture && !isSafePictureUrl(data.attrValue)) data.keepAttr = false
   })
   p.addHook('afterSanitizeAttributes', (node) => {

@@ -3,7 +3,8 @@
 // getter returns ''. The sanitiser library reads nodeName through that base
 // getter, so under happy-dom it would see no tag names and drop every element.
 // Make the base getter defer to the most derived one, as a browser's does.
-const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+// Tests that run in the node environment have no DOM at all.
+const base = typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
 
 if (base?.get && base.get.call(document.createElement('p')) !== 'P') {
   const baseGet = base.get
