@@ -29,11 +29,12 @@ import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import dictRoutes from './routes/dicts'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
+import questionRoutes from './routes/questions'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
 /** Every subject's routes, mounted under "/api". */
-const apiRoutes: FastifyPluginAsync[] = [tenantRoutes, dictRoutes, pictureRoutes, mediaRoutes]
+const apiRoutes: FastifyPluginAsync[] = [tenantRoutes, dictRoutes, pictureRoutes, mediaRoutes, questionRoutes]
 
 declare module 'fastify' {
   interface FastifyInstance {
