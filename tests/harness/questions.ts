@@ -1,0 +1,88 @@
+// Harness for the question widgets in a real browser. Built and served only by
+// the end-to-end tests (tests/e2e/questions.e2e.ts); it never ships in the app.
+//   ?case=short    a New-generation short answer, nothing stored
+//   ?case=restore  the same with a stored answer
+//   ?case=xss      every widget of both families with injection payloads in every HTML field
+import { createApp, defineComponent, h, reactive, type Component, type VNode } from 'vue'
+import 'vant/lib/index.css'
+import '@/styles.css'
+import NewSingle from '@/pages/testCenter/testNew/components/multipleChoice.vue'
+import NewMultiple from '@/pages/testCenter/testNew/components/MultipleResponse.vue'
+import NewJudge from '@/pages/testCenter/testNew/components/estimate.vue'
+import NewFill from '@/pages/testCenter/testNew/components/Completion.vue'
+import NewShort from '@/pages/testCenter/testNew/components/ShortAnswer.vue'
+import NewCompound from '@/pages/testCenter/testNew/components/combination.vue'
+import OldSingle from '@/components/test/multipleChoice.vue'
+import OldMultiple from '@/components/test/MultipleResponse.vue'
+import OldJudge from '@/components/test/estimate.vue'
+import OldFill from '@/components/test/Completion.vue'
+import OldShort from '@/components/test/ShortAnswer.vue'
+import OldCompound from '@/components/test/combination.vue'
+import { type EntrySpec, newEntry, oldEntry } from '@/components/question/fixtures'
+import type { AnyQuestion, QuestionEntryNew } from '@/components/question/types'
+import { XSS_PAYLOADS } from '@/utils/xssPayloads'
+
+interface HarnessEvent {
+  name: string
+  state?: number
+  index?: number
+  /** gaibian: whether it carried the record the harness passed. */
+  carriedRecord?: boolean
+}
+
+declare global {
+  interface Window {
+    __harness: { events: HarnessEvent[]; answer(): string | null | undefined; ready: boolean }
+    __xss?: unknown
+  }
+}
+
+const events: HarnessEvent[] = []
+const which = new URLSearchParams(location.search).get('case') ?? 'short'
+
+function shortCase(stored?: string) {
+  const record = reactive(newEntry({ format: 6, title: '<p>简述你的看法。</p>', score: 10, stored })) as QuestionEntryNew
+  window.__harness = { events, answer: () => record.questionTopic.examStudentAnswer?.studentAnswer, ready: true }
+  return () =>
+    h(NewShort, {
+      content: record,
+      index: 0,
+      questionDict: [],
+      onOvercheck: (state: number, index: number) => events.push({ name: 'overcheck', state, index }),
+      onGaibian: (r: unknown) => events.push({ name: 'gaibian', carriedRecord: r === record }),
+    })
+}
+
+function xssCase() {
+  window.__harness = { events, answer: () => undefined, ready: true }
+  const families: [Record<string, Component>, (s: EntrySpec) => AnyQuestion][] = [
+    [{ 1: NewSingle, 2: NewMultiple, 7: NewJudge, 5: NewFill, 6: NewShort, 4: NewCompound }, newEntry],
+    [{ 1: OldSingle, 2: OldMultiple, 7: OldJudge, 5: OldFill, 6: OldShort, 4: OldCompound }, oldEntry],
+  ]
+  const nodes: VNode[] = []
+  for (const p of XSS_PAYLOADS) {
+    for (const [widgets, make] of families) {
+      const choice = (format: number): EntrySpec => ({ format, title: p, options: [['A', p], 'B'], answer: 'A', stored: 'B', resolving: p })
+      const specs: [EntrySpec, boolean][] = [
+        [choice(1), true],
+        [choice(2), false],
+        [choice(7), true],
+        [{ format: 5, title: p, answer: p, stored: p, resolving: p }, true],
+        [{ format: 6, title: p, answer: p, stored: p, resolving: p }, true],
+        [{ format: 4, title: p, subs: [choice(1), { format: 5, title: p, answer: p, stored: p, resolving: p }] }, true],
+      ]
+      for (const [spec, look] of specs) {
+        nodes.push(h('section', { class: 'case' }, [h(widgets[spec.format], { content: make(spec), index: 0, look, examIsResolving: true })]))
+      }
+    }
+  }
+  return () => h('div', nodes)
+}
+
+const render = which === 'xss' ? xssCase() : shortCase(which === 'restore' ? '<p>旧的<b>答案</b></p>' : undefined)
+
+createApp(
+  defineComponent({
+    setup: () => () => h('div', { style: 'height:100%;overflow:auto;padding:0 24px;background:#fff' }, [render()]),
+  }),
+).mount('#app')
