@@ -148,3 +148,50 @@ test('injection payloads run nowhere in the widgets, and the editor library stay
   expect(await page.locator('section.case .q-head').count()).toBeGreaterThanOrEqual(cases)
   expect(scripts.some((s) => /quill/i.test(s))).toBe(false)
 })
+
+test('the compound drawer sits at the bottom of the question area, opens in 0.5 s, and the guide is remembered', async ({
+  page,
+  controls,
+  server,
+}) => {
+  await seedSession(page, await controls.session())
+  await openHarness(page, server.url, 'compound')
+  const guide = page.locator('.compound-guide')
+  await expect(guide).toBeVisible()
+  await expect(guide).toContainText('全部试题点击这里查看呦')
+  // the highlighted copy lies over the real handle
+  const real = await page.locator('.compound .drawer .handle').boundingBox()
+  const copy = await page.locator('.compound-guide .handle-copy').boundingBox()
+  expect(Math.abs(copy!.y - real!.y)).toBeLessThan(1)
+  expect(Math.abs(copy!.x - real!.x)).toBeLessThan(1)
+  await page.getByText('知道了 (1/1)').click()
+  await expect(guide).toBeHidden()
+  expect(await page.evaluate(() => localStorage.getItem('orv:zhidaole'))).toBe('"yes"')
+
+  const rpx = 375 / 750
+  const box = (await page.locator('.host-box').boundingBox())!
+  const panel = page.locator('.compound .drawer .panel')
+  const drawer = (await page.locator('.compound .drawer').boundingBox())!
+  expect(Math.abs(drawer.y + drawer.height - (box.y + box.height))).toBeLessThan(1)
+  expect(drawer.width).toBeCloseTo(box.width, 0)
+  expect((await panel.boundingBox())!.height).toBeCloseTo(209 * rpx, 0)
+  expect(await panel.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.5s')
+
+  await page.locator('.compound .drawer .handle').click()
+  await expect.poll(async () => (await panel.boundingBox())!.height).toBeCloseTo(703 * rpx, 0)
+  expect((await page.locator('.compound .sub-list').boundingBox())!.height).toBeCloseTo(658 * rpx, 0)
+
+  await page.locator('.compound .sub-question [data-label="B"]').first().click()
+  expect(await page.evaluate(() => window.__harness.answer())).toBe('B')
+  expect(await events(page)).toEqual([
+    { name: 'overcheck', state: 1, index: 3 },
+    { name: 'gaibian', carriedRecord: true },
+  ])
+  await expect(page.locator('.compound .stem .q-type')).toHaveText('材料分析题')
+
+  // another compound question in the same sitting shows no guide
+  await page.reload()
+  await page.waitForFunction(() => window.__harness?.ready)
+  await expect(page.locator('.compound .drawer')).toBeVisible()
+  await expect(guide).toHaveCount(0)
+})

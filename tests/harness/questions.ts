@@ -2,6 +2,7 @@
 // the end-to-end tests (tests/e2e/questions.e2e.ts); it never ships in the app.
 //   ?case=short    a New-generation short answer, nothing stored
 //   ?case=restore  the same with a stored answer
+//   ?case=compound a New-generation compound question in a host-like scroll box
 //   ?case=xss      every widget of both families with injection payloads in every HTML field
 import { createApp, defineComponent, h, reactive, type Component, type VNode } from 'vue'
 import 'vant/lib/index.css'
@@ -53,6 +54,32 @@ function shortCase(stored?: string) {
     })
 }
 
+function compoundCase() {
+  const record = reactive(
+    newEntry({
+      format: 4,
+      questionType: 7,
+      title: '<p>阅读材料，回答问题。</p>'.repeat(12),
+      subs: [
+        { format: 1, title: '<p>第一小题</p>', options: ['A', 'B', 'C'] },
+        { format: 5, title: '<p>第二小题</p>', answer: 'x;y' },
+        { format: 7, title: '<p>第三小题</p>', options: ['A', 'B'] },
+      ],
+    }),
+  ) as QuestionEntryNew
+  window.__harness = { events, answer: () => record.questionTopic.questionTopics?.[0].questionTopic.examStudentAnswer?.studentAnswer, ready: true }
+  return () =>
+    h('div', { class: 'host-box', style: 'height:600px;overflow-y:auto' }, [
+      h(NewCompound, {
+        content: record,
+        index: 3,
+        questionDict: [{ id: 7, quesType: '材料分析题' }],
+        onOvercheck: (state: number, index: number) => events.push({ name: 'overcheck', state, index }),
+        onGaibian: (r: unknown) => events.push({ name: 'gaibian', carriedRecord: r === record.questionTopic.questionTopics?.[0] }),
+      }),
+    ])
+}
+
 function xssCase() {
   window.__harness = { events, answer: () => undefined, ready: true }
   const families: [Record<string, Component>, (s: EntrySpec) => AnyQuestion][] = [
@@ -79,7 +106,12 @@ function xssCase() {
   return () => h('div', nodes)
 }
 
-const render = which === 'xss' ? xssCase() : shortCase(which === 'restore' ? '<p>旧的<b>答案</b></p>' : undefined)
+const render =
+  which === 'xss'
+    ? xssCase()
+    : which === 'compound'
+      ? compoundCase()
+      : shortCase(which === 'restore' ? '<p>旧的<b>答案</b></p>' : undefined)
 
 createApp(
   defineComponent({
