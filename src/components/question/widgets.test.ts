@@ -337,6 +337,15 @@ describe.each([testNew, test])('$name family', (fam) => {
   })
 })
 
+it('testNew stores each answer in a new holder that has only studentAnswer', async () => {
+  const q = newEntry({ format: 2, options: ['A', 'B'], stored: 'B' })
+  const restored = q.questionTopic.examStudentAnswer
+  const { wrapper } = mountWidget(testNew, 'multiple', q)
+  await tap(wrapper, 'A')
+  expect(q.questionTopic.examStudentAnswer).toEqual({ studentAnswer: 'A,B' })
+  expect(q.questionTopic.examStudentAnswer).not.toBe(restored)
+})
+
 describe('compound answered rules', () => {
   it('testNew: any sub-question reported answered since creation', async () => {
     const q = newEntry({ format: 4, subs: [{ format: 1, options: ['A'] }, { format: 1, options: ['A'], stored: 'A' }] })
