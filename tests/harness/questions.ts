@@ -19,7 +19,7 @@ import OldJudge from '@/components/test/estimate.vue'
 import OldFill from '@/components/test/Completion.vue'
 import OldShort from '@/components/test/ShortAnswer.vue'
 import OldCompound from '@/components/test/combination.vue'
-import { type EntrySpec, newEntry, oldEntry } from '@/components/question/fixtures'
+import { type EntryShape, newEntry, oldEntry } from '@/components/question/fixtures'
 import type { AnyQuestion, QuestionEntryNew } from '@/components/question/types'
 import { XSS_PAYLOADS } from '@/utils/xssPayloads'
 
@@ -82,15 +82,15 @@ function compoundCase() {
 
 function xssCase() {
   window.__harness = { events, answer: () => undefined, ready: true }
-  const families: [Record<string, Component>, (s: EntrySpec) => AnyQuestion][] = [
+  const families: [Record<string, Component>, (s: EntryShape) => AnyQuestion][] = [
     [{ 1: NewSingle, 2: NewMultiple, 7: NewJudge, 5: NewFill, 6: NewShort, 4: NewCompound }, newEntry],
     [{ 1: OldSingle, 2: OldMultiple, 7: OldJudge, 5: OldFill, 6: OldShort, 4: OldCompound }, oldEntry],
   ]
   const nodes: VNode[] = []
   for (const p of XSS_PAYLOADS) {
     for (const [widgets, make] of families) {
-      const choice = (format: number): EntrySpec => ({ format, title: p, options: [['A', p], 'B'], answer: 'A', stored: 'B', resolving: p })
-      const specs: [EntrySpec, boolean][] = [
+      const choice = (format: number): EntryShape => ({ format, title: p, options: [['A', p], 'B'], answer: 'A', stored: 'B', resolving: p })
+      const shapes: [EntryShape, boolean][] = [
         [choice(1), true],
         [choice(2), false],
         [choice(7), true],
@@ -98,8 +98,8 @@ function xssCase() {
         [{ format: 6, title: p, answer: p, stored: p, resolving: p }, true],
         [{ format: 4, title: p, subs: [choice(1), { format: 5, title: p, answer: p, stored: p, resolving: p }] }, true],
       ]
-      for (const [spec, look] of specs) {
-        nodes.push(h('section', { class: 'case' }, [h(widgets[spec.format], { content: make(spec), index: 0, look, examIsResolving: true })]))
+      for (const [shape, look] of shapes) {
+        nodes.push(h('section', { class: 'case' }, [h(widgets[shape.format], { content: make(shape), index: 0, look, examIsResolving: true })]))
       }
     }
   }

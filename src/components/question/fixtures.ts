@@ -1,7 +1,7 @@
 // Question records for the widget tests, built alike for both families.
 import type { QuestionEntry, QuestionEntryNew } from './types'
 
-export interface EntrySpec {
+export interface EntryShape {
   format: number
   title?: string
   /** Labels, or [label, html] pairs. */
@@ -11,47 +11,47 @@ export interface EntrySpec {
   /** undefined: nothing stored; otherwise the stored answer text. */
   stored?: string | null
   questionType?: number | string | null
-  subs?: EntrySpec[]
+  subs?: EntryShape[]
   score?: number
 }
 
-function optionsOf(spec: EntrySpec) {
-  return (spec.options ?? []).map((o) => {
+function optionsOf(shape: EntryShape) {
+  return (shape.options ?? []).map((o) => {
     const [label, html] = Array.isArray(o) ? o : [o, `<p>option ${o}</p>`]
     return { questionLabel: label, questionContent: html }
   })
 }
 
-export function newEntry(spec: EntrySpec): QuestionEntryNew {
+export function newEntry(shape: EntryShape): QuestionEntryNew {
   return {
     questionId: 1,
-    questionFomat: spec.format,
-    smallScore: spec.score ?? 5,
+    questionFomat: shape.format,
+    smallScore: shape.score ?? 5,
     questionTopic: {
       questionId: 11,
-      questionType: spec.questionType ?? null,
-      questionTitle: spec.title ?? '<p>question</p>',
-      questionOptionList: optionsOf(spec),
-      questionAnswer: spec.answer ?? '',
-      resolving: spec.resolving ?? '<p>because</p>',
-      ...(spec.subs ? { questionTopics: spec.subs.map(newEntry) } : {}),
-      ...(spec.stored !== undefined ? { examStudentAnswer: { studentAnswer: spec.stored, isAnswerCorrect: 1 } } : {}),
+      questionType: shape.questionType ?? null,
+      questionTitle: shape.title ?? '<p>question</p>',
+      questionOptionList: optionsOf(shape),
+      questionAnswer: shape.answer ?? '',
+      resolving: shape.resolving ?? '<p>because</p>',
+      ...(shape.subs ? { questionTopics: shape.subs.map(newEntry) } : {}),
+      ...(shape.stored !== undefined ? { examStudentAnswer: { studentAnswer: shape.stored, isAnswerCorrect: 1 } } : {}),
     },
   }
 }
 
-export function oldEntry(spec: EntrySpec): QuestionEntry {
+export function oldEntry(shape: EntryShape): QuestionEntry {
   return {
-    questionFomat: spec.format,
-    smallScore: spec.score ?? 5,
+    questionFomat: shape.format,
+    smallScore: shape.score ?? 5,
     question: {
-      questionTitle: spec.title ?? '<p>question</p>',
-      optionList: optionsOf(spec),
-      questionAnswer: spec.answer ?? '',
-      resolving: spec.resolving ?? '<p>because</p>',
-      ...(spec.stored !== undefined ? { studentAnswer: spec.stored } : {}),
+      questionTitle: shape.title ?? '<p>question</p>',
+      optionList: optionsOf(shape),
+      questionAnswer: shape.answer ?? '',
+      resolving: shape.resolving ?? '<p>because</p>',
+      ...(shape.stored !== undefined ? { studentAnswer: shape.stored } : {}),
     },
-    ...(spec.subs ? { quesList: spec.subs.map(oldEntry) } : {}),
+    ...(shape.subs ? { quesList: shape.subs.map(oldEntry) } : {}),
   }
 }
 

@@ -14,7 +14,7 @@ import OldFill from '@/components/test/Completion.vue'
 import OldShort from '@/components/test/ShortAnswer.vue'
 import OldCompound from '@/components/test/combination.vue'
 import { XSS_PAYLOADS, unsafeParts } from '@/utils/xssPayloads'
-import { type EntrySpec, newAnswer, newEntry, oldAnswer, oldEntry } from './fixtures'
+import { type EntryShape, newAnswer, newEntry, oldAnswer, oldEntry } from './fixtures'
 import type { AnyQuestion, QuestionEntry, QuestionEntryNew } from './types'
 
 // The editor library needs a real browser; the editor itself is tested there.
@@ -33,7 +33,7 @@ type Kind = 'single' | 'multiple' | 'judge' | 'fill' | 'short' | 'compound'
 interface Family {
   name: 'testNew' | 'test'
   widgets: Record<Kind, unknown>
-  make(spec: EntrySpec): AnyQuestion
+  make(shape: EntryShape): AnyQuestion
   read(q: AnyQuestion): string | null | undefined
   /** What `gaibian` carries for record q. */
   payload(q: AnyQuestion): unknown[]
@@ -278,8 +278,8 @@ describe.each([testNew, test])('$name family', (fam) => {
   })
 
   describe('compound', () => {
-    const compound = (subs: EntrySpec[], format = 4) => fam.make({ format, title: '<p>stem</p>', subs })
-    const subs3: EntrySpec[] = [
+    const compound = (subs: EntryShape[], format = 4) => fam.make({ format, title: '<p>stem</p>', subs })
+    const subs3: EntryShape[] = [
       { format: 1, options: ['A', 'B'] },
       { format: 2, options: ['A', 'B'] },
       { format: 5, answer: 'x' },
@@ -480,8 +480,8 @@ describe('fill-in restore', () => {
 })
 
 describe('review texts', () => {
-  const lines = (fam: Family, kind: 'fill' | 'short', spec: EntrySpec) =>
-    mountWidget(fam, kind, fam.make(spec), { look: true, examIsResolving: true })
+  const lines = (fam: Family, kind: 'fill' | 'short', shape: EntryShape) =>
+    mountWidget(fam, kind, fam.make(shape), { look: true, examIsResolving: true })
       .wrapper.findAll('.review-heading, .review-line')
       .map((l) => l.text())
 
@@ -507,7 +507,7 @@ describe('review texts', () => {
 })
 
 describe('HTML through the sanitiser in every place a widget renders it', () => {
-  const places = (p: string): [Kind, EntrySpec, Record<string, unknown>][] => [
+  const places = (p: string): [Kind, EntryShape, Record<string, unknown>][] => [
     ['single', { format: 1, title: p, options: [['A', p]], answer: 'A', resolving: p }, { look: true, examIsResolving: true }],
     ['multiple', { format: 2, title: p, options: [['A', p]] }, {}],
     ['fill', { format: 5, title: p, answer: p, stored: p, resolving: p }, { look: true, examIsResolving: true }],
@@ -521,8 +521,8 @@ describe('HTML through the sanitiser in every place a widget renders it', () => 
 
   describe.each([testNew, test])('$name family', (fam) => {
     it.each(XSS_PAYLOADS)('%s runs nowhere', (payload) => {
-      for (const [kind, spec, props] of places(payload)) {
-        const { wrapper } = mountWidget(fam, kind, fam.make(spec), props)
+      for (const [kind, shape, props] of places(payload)) {
+        const { wrapper } = mountWidget(fam, kind, fam.make(shape), props)
         expect(unsafeParts(wrapper.element as Element)).toEqual([])
         wrapper.unmount()
       }
