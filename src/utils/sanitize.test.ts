@@ -23,7 +23,6 @@ describe('sanitizeHtml', () => {
     '<p><img src="https://cdn.example/a.png" width="100%" height="100%"></p>',
     '<p><img src="http://cdn.example/b.jpg"></p>',
     '<p><img src="/api/media/uploads/c.png"></p>',
-    '<p><a href="https://example.org/x">link</a></p>',
   ])('keeps %s', (html) => {
     expect(sanitizeHtml(html)).toBe(html)
   })
@@ -52,6 +51,17 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<img src="https://a.example/x.png" srcset="data:image/png;base64,AA 2x">')).toBe(
       '<img src="https://a.example/x.png">',
     )
+  })
+
+  it('opens links beside the app, never in its place', () => {
+    const out = sanitizeHtml('<a href="https://school.example/notice">通知</a><a>plain</a>')
+    const doc = new DOMParser().parseFromString(out, 'text/html')
+    const [link, plain] = [...doc.querySelectorAll('a')]
+    expect(link.getAttribute('href')).toBe('https://school.example/notice')
+    expect(link.textContent).toBe('通知')
+    expect(link.getAttribute('target')).toBe('_blank')
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(plain.hasAttribute('target')).toBe(false)
   })
 
   it.each([null, undefined, ''])('gives "" for %j', (v) => {

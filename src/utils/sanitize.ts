@@ -53,6 +53,11 @@ function instance(): Purifier {
   p.addHook('afterSanitizeAttributes', (node) => {
     // A picture whose address was refused would only show as a broken frame.
     if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('src')) node.parentNode?.removeChild(node)
+    // A link in server HTML opens beside the app instead of replacing it.
+    if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
+      ;(node as Element).setAttribute('target', '_blank')
+      ;(node as Element).setAttribute('rel', 'noopener noreferrer')
+    }
   })
   purifier = p
   return p
