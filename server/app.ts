@@ -27,13 +27,14 @@ import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import dictRoutes from './routes/dicts'
+import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
 /** Every subject's routes, mounted under "/api". */
-const apiRoutes: FastifyPluginAsync[] = [tenantRoutes, dictRoutes, pictureRoutes, mediaRoutes]
+const apiRoutes: FastifyPluginAsync[] = [tenantRoutes, dictRoutes, pictureRoutes, mediaRoutes, homeRoutes]
 
 declare module 'fastify' {
   interface FastifyInstance {
