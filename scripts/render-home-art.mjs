@@ -68,6 +68,8 @@ const media = {
   'server/media/home/banner-2.png': [690, 300, scene('#1fae7a', '#6fd2a8', '校园风采', '东校区 · 图书馆广场')],
   'server/media/home/banner-3.png': [690, 300, scene('#ff7b3a', '#ffb35c', '图书馆开放时间', '周一至周日 8:00–22:00')],
   'server/media/home/banner-4.png': [690, 300, scene('#6a55f0', '#9d8bff', '在线学习 随时随地', '课程 · 直播 · 考试')],
+  'server/media/home/banner-5.png': [690, 300, scene('#0f9bb5', '#5fd0e0', '继续教育学院', '学历提升 · 终身学习')],
+  'server/media/home/banner-6.png': [690, 300, scene('#d2455b', '#f58a9a', '毕业典礼', '2026届毕业生 · 前程似锦')],
   'server/media/home/cover-1.png': [320, 200, cover('#3b7bfc', '#6cb0ff', '<path d="M8 9l-4 3 4 3M16 9l4 3-4 3M14 5l-4 14"/>')],
   'server/media/home/cover-2.png': [320, 200, cover('#ff7b3a', '#ffb35c', '<path d="M4 5h7a3 3 0 0 1 3 3v12a2 2 0 0 0-2-2H4zM20 5h-3"/>')],
   'server/media/home/cover-3.png': [320, 200, cover('#1fae7a', '#6fd2a8', '<rect x="3" y="4" width="18" height="12" rx="2"/><path d="M8 20h8M12 16v4"/>')],

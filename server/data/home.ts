@@ -106,6 +106,8 @@ const banners: SchoolBanner[] = [
     contentApp: '<h3>图书馆开放时间</h3><p>周一至周日 8:00–22:00，节假日另行通知。</p>',
   },
   { id: 504, tenantId: 1, picture: 'home/banner-4.png', isSport: 0, contentApp: '' },
+  { id: 505, tenantId: 1, picture: 'home/banner-5.png', isSport: 0, contentApp: '' },
+  { id: 506, tenantId: 1, picture: 'home/banner-6.png', isSport: 0, contentApp: '' },
   { id: 601, tenantId: 2, picture: 'home/banner-3.png', isSport: 0, contentApp: '' },
 ]
 
