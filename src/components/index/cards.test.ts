@@ -10,7 +10,7 @@ beforeEach(() => {
   useAppStore().URLheader = 'https://media.example.org'
 })
 
-const opts = (content: object) => ({ props: { content, indexpage: true }, attachTo: document.body })
+const opts = (content: Record<string, unknown>) => ({ props: { content, indexpage: true }, attachTo: document.body })
 
 describe('classCard', () => {
   it('draws cover, label, name, last video and completion', () => {
