@@ -19,7 +19,7 @@ async function openHome(page: Page) {
 /** A finger pulling the page down from (x, y), as the touch screen reports it. */
 async function pullDown(page: Page, x: number, y: number) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, at?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] })
   await touch('touchStart', y)
   for (let d = 10; d <= 240; d += 10) await touch('touchMove', y + d)

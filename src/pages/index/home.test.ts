@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/router'
-import { bannerTarget, continueUrl, initialSlots, slotsAfterChange, unreadTotal } from './home'
+import { badgeNumber, bannerTarget, continueUrl, initialSlots, slotsAfterChange, unreadTotal } from './home'
 
 describe('unreadTotal', () => {
   it.each([
@@ -10,6 +10,13 @@ describe('unreadTotal', () => {
     ['2', '3', 5],
     ['', 4, 4],
   ])('%j + %j = %d', (a, b, sum) => expect(unreadTotal(a, b)).toBe(sum))
+
+  it.each([
+    ['counts 0 and 0', true, 0, 0, null],
+    ['counts 2 and 3', false, 2, 3, 5],
+    ['before any count arrived', false, '', '', null],
+    ['one count arrived', false, 4, '', 4],
+  ])('badge for %s', (_name, nomessage, a, b, shown) => expect(badgeNumber(nomessage, a, b)).toBe(shown))
 })
 
 describe('bannerTarget', () => {

@@ -49,6 +49,15 @@ export function unreadTotal(msgo: unknown, msgt: unknown): number {
   return count(msgo) + count(msgt)
 }
 
+/**
+ * The badge over the message icon, or null for none. Nothing unread shows no
+ * badge, also while the counts have not arrived or could not be had.
+ */
+export function badgeNumber(nomessage: boolean, msgo: unknown, msgt: unknown): number | null {
+  const total = unreadTotal(msgo, msgt)
+  return nomessage || total <= 0 ? null : total
+}
+
 /** The content page of a slide, or null for a slide without one. */
 export function bannerTarget(pic: SchoolNavsPic | undefined): string | null {
   if (!pic || !looseEqual(pic.isSport, 1)) return null
