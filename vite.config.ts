@@ -28,5 +28,6 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     clearMocks: true,
+    setupFiles: ['src/utils/testDomSetup.ts'],
   },
 })

@@ -26,15 +26,27 @@ import { loadConfig, type ServerConfig } from './config'
 import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
+import authRoutes from './routes/auth'
+import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
+import questionRoutes from './routes/questions'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
 /** Every subject's routes, mounted under "/api". */
-const apiRoutes: FastifyPluginAsync[] = [tenantRoutes, dictRoutes, pictureRoutes, mediaRoutes, homeRoutes]
+const apiRoutes: FastifyPluginAsync[] = [
+  tenantRoutes,
+  dictRoutes,
+  pictureRoutes,
+  mediaRoutes,
+  captchaRoutes,
+  authRoutes,
+  questionRoutes,
+  homeRoutes,
+]
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -87,6 +99,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       return reply.code(failure.status).send(fail('测试注入的失败'))
     })
     app.register(testRoutes)
+    app.register(captchaTestRoutes)
   }
 
   app.register(

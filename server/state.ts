@@ -13,6 +13,23 @@ export interface TokenEntry {
   expired: boolean
 }
 
+/** A block puzzle handed out by "/code", kept until its one check. */
+export interface Puzzle {
+  secretKey: string
+  /** The gap's left edge and top in the 310 px server picture. */
+  x: number
+  y: number
+  expiresAt: number
+}
+
+export interface CaptchaTables {
+  puzzles: Map<string, Puzzle>
+  /** Proofs of passed checks, by their enciphered text: usable once. */
+  proofs: Map<string, { expiresAt: number }>
+  /** The puzzle handed out last (for the test-mode look-up). */
+  newest: { token: string; x: number; y: number } | null
+}
+
 export interface StoredFile {
   bytes: Buffer
   type: string
@@ -22,10 +39,16 @@ export interface State extends DemoData {
   tokens: Map<string, TokenEntry>
   /** Files received by uploads, by their path under the media prefix. */
   uploads: Map<string, StoredFile>
+  captcha: CaptchaTables
 }
 
 function fresh(): State {
-  return { ...structuredClone(demoSeed), tokens: new Map(), uploads: new Map() }
+  return {
+    ...structuredClone(demoSeed),
+    tokens: new Map(),
+    uploads: new Map(),
+    captcha: { puzzles: new Map(), proofs: new Map(), newest: null },
+  }
 }
 
 export const state: State = fresh()

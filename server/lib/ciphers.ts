@@ -1,6 +1,6 @@
 // Deciphers what the client enciphers, with Node's own crypto, so the client's
 // ciphers are checked against an independent implementation.
-import { createDecipheriv } from 'node:crypto'
+import { createCipheriv, createDecipheriv } from 'node:crypto'
 import type { ServerConfig } from '../config'
 
 /** A handed-in answer: AES-128-CBC, PKCS#7, Base64. Throws on a text that does not decipher. */
@@ -15,5 +15,17 @@ export function decipherAnswer(config: ServerConfig, base64: string): string {
 export function decipherPassword(config: ServerConfig, base64: string): string {
   const key = Buffer.from(config.passwordKey, 'latin1')
   const d = createDecipheriv('aes-128-cfb', key, key)
+  return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8')
+}
+
+/** The captcha's point cipher: AES-128-ECB, PKCS#7, the puzzle's key as UTF-8 bytes, Base64. */
+export function encipherPoint(secretKey: string, text: string): string {
+  const c = createCipheriv('aes-128-ecb', Buffer.from(secretKey, 'utf8'), null)
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')
+}
+
+/** Throws on a text that does not decipher under the key. */
+export function decipherPoint(secretKey: string, base64: string): string {
+  const d = createDecipheriv('aes-128-ecb', Buffer.from(secretKey, 'utf8'), null)
   return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8')
 }

@@ -1,44 +1,67 @@
-// The one gate for server HTML before v-html: no scripts, no event handler
-// attributes, no javascript: addresses, and pictures only from http(s) or the
-// app's own origin (relative paths).
-import DOMPurify from 'dompurify'
+// The one gate for HTML that comes from the server or from a student's editor
+// before it reaches v-html: no scripts, no event handlers, no javascript:
+// addresses (the library's defaults), and pictures only from http(s).
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
-const PICTURE_ATTRS = new Set(['src', 'srcset', 'poster', 'background'])
+/** Attributes that make the browser fetch a picture or a media frame. */
+const PICTURE_ATTRS = new Set(['src', 'poster'])
 
-function pageBase(): string {
+function baseAddress(): string {
   const href = globalThis.location?.href
   return href && /^https?:/i.test(href) ? href : 'http://localhost/'
 }
 
-/** True for an address that resolves to http or https (relative ones resolve against the app). */
-export function isSafePictureUrl(url: string): boolean {
+/**
+ * True for an address that resolves to http or https. Relative addresses
+ * resolve against the app's own page, so the app's media paths pass too.
+ */
+export function isSafePictureUrl(url: unknown): boolean {
+  if (typeof url !== 'string') return false
   const text = url.trim()
   if (!text) return false
   try {
-    const { protocol } = new URL(text, pageBase())
+    const protocol = new URL(text, baseAddress()).protocol
     return protocol === 'http:' || protocol === 'https:'
   } catch {
     return false
   }
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
+/** An inline style may load pictures through url(); they follow the same rule. */
+function styleIsSafe(style: string): boolean {
+  if (/javascript:|expression\s*\(/i.test(style)) return false
+  for (const m of style.matchAll(/url\(\s*(['"]?)(.*?)\1\s*\)/gi)) {
+    if (!isSafePictureUrl(m[2])) return false
+  }
+  return true
+}
 
-function instance(): ReturnType<typeof DOMPurify> {
+let purifier: Purifier | null = null
+
+function instance(): Purifier {
   if (purifier) return purifier
-  // An instance of our own, so the hook stays out of other users of the library.
+  // Our own instance, so these hooks never leak into other users of the library.
   const p = DOMPurify(globalThis.window)
-  p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (!PICTURE_ATTRS.has(data.attrName)) return
-    // srcset lists several addresses; rather than parse it, drop it.
-    if (data.attrName === 'srcset' || !isSafePictureUrl(data.attrValue)) data.keepAttr = false
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    const tag = node.nodeName.toLowerCase()
+    const picture =
+      PICTURE_ATTRS.has(data.attrName) || (tag === 'image' && (data.attrName === 'href' || data.attrName === 'xlink:href'))
+    if (data.attrName === 'srcset') data.keepAttr = false
+    else if (data.attrName === 'style' && !styleIsSafe(data.attrValue)) data.keepAttr = false
+    else if (picture && !isSafePictureUrl(data.attrValue)) data.keepAttr = false
+  })
+  p.addHook('afterSanitizeAttributes', (node) => {
+    // A picture whose address was refused would only show as a broken frame.
+    if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('src')) node.parentNode?.removeChild(node)
   })
   purifier = p
   return p
 }
 
-/** HTML safe for v-html; anything but text gives ''. */
-export function sanitizeHtml(html: string): string {
-  if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(html)
+/** Sanitised HTML for v-html; anything that is not text gives ''. */
+export function sanitizeHtml(html: unknown): string {
+  if (html === null || html === undefined) return ''
+  const text = typeof html === 'string' ? html : String(html)
+  if (!text) return ''
+  return instance().sanitize(text)
 }

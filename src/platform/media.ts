@@ -1,0 +1,67 @@
+// Picture picker over a hidden file input. Picked files become local paths
+// (object URLs) that the upload functions accept.
+import { registerFile } from './files'
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** Most pictures to take; 9 when not given. */
+  count?: number
+  /** Where pictures may come from; both when not given. */
+  sourceType?: ImageSource[]
+}
+
+export interface ChosenImage {
+  path: string
+  size: number
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: ChosenImage[]
+}
+
+export interface ChooseImageError {
+  errMsg: string
+}
+
+/**
+ * Resolves with the picked pictures; rejects when the student cancels. A browser
+ * cannot hide the camera from its picker, so "album" only drops the capture hint;
+ * "camera" alone asks for the camera directly.
+ */
+export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  const count = Math.max(1, opts.count ?? 9)
+  const sources = opts.sourceType?.length ? opts.sourceType : ['album', 'camera']
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (!sources.includes('album')) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const finish = () => {
+      settled = true
+      input.remove()
+    }
+    input.addEventListener('change', () => {
+      if (settled) return
+      const files = Array.from(input.files ?? []).slice(0, count)
+      finish()
+      if (files.length === 0) {
+        reject({ errMsg: 'chooseImage:fail cancel' } satisfies ChooseImageError)
+        return
+      }
+      const tempFiles = files.map((f) => ({ path: registerFile(f), size: f.size }))
+      resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
+    })
+    input.addEventListener('cancel', () => {
+      if (settled) return
+      finish()
+      reject({ errMsg: 'chooseImage:fail cancel' } satisfies ChooseImageError)
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}

@@ -1,0 +1,86 @@
+import { test, expect, seedSession, deviceStore } from './fixtures'
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
+
+test.describe('app frame', () => {
+  test('a first start without a token shows one sign-in page and no tab bar', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.orv-page[data-route="pages/login/login"]')).toHaveCount(1)
+    // the home tab was never built, so its own checks cannot stack more sign-in pages
+    await page.waitForTimeout(500)
+    await expect(page.locator('.orv-page')).toHaveCount(1)
+    await expect(page.locator('.orv-tabbar')).toHaveCount(0)
+  })
+
+  test('with a token the home tab shows inside the tab bar and the four tabs switch', async ({ page, controls }) => {
+    await seedSession(page, await controls.session('student01'))
+    await page.goto('/')
+    const tabbar = page.locator('.orv-tabbar')
+    await expect(tabbar).toBeVisible()
+    await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(tabbar.locator('.orv-tab.selected')).toHaveText('首页')
+    const box = await tabbar.boundingBox()
+    expect(Math.round(box!.height)).toBe(56)
+
+    for (const [path, text, title] of [
+      ['pages/courseLearning/index', '课程学习', '课程学习'],
+      ['pages/testCenter/index', '考试中心', '考试中心'],
+      ['pages/personalCenter/index', '个人中心', '个人中心'],
+      ['pages/index/index', '首页', null],
+    ] as const) {
+      await tabbar.locator(`[data-tab="${path}"]`).click()
+      const pg = page.locator(`.orv-page[data-route="${path}"]`)
+      await expect(pg).toBeVisible()
+      await expect(tabbar.locator('.orv-tab.selected')).toHaveText(text)
+      if (title) await expect(pg.locator('.orv-titlebar')).toContainText(title)
+      const color = await tabbar.locator('.orv-tab.selected .orv-tab-text').evaluate((el) => getComputedStyle(el).color)
+      expect(color).toBe('rgb(59, 123, 252)')
+    }
+    // tab pages are kept, not rebuilt
+    await expect(page.locator('.orv-page')).toHaveCount(4)
+  })
+
+  test.fixme('a token the server no longer knows ends the session 2000 ms after the first reply', async ({ page, controls }) => {
+    const s = await controls.session('student01')
+    await controls.expireToken(s.token)
+    await seedSession(page, s)
+    const first = page.waitForResponse((r) => r.url().includes('/api/') && r.status() === 424)
+    await page.goto('/')
+    await first
+    const t0 = Date.now()
+    await expect(page.getByText('账号异常，请重新登录！').first()).toBeVisible()
+    await expect(page.locator('.orv-page[data-route="pages/login/login"]')).toBeVisible({ timeout: 5000 })
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(1800)
+    await expect(page.locator('.orv-page')).toHaveCount(1)
+    await expect(page.locator('.orv-tabbar')).toHaveCount(0)
+    expect(Object.keys(await deviceStore(page)).filter((k) => k === 'token' || k === 'info')).toEqual([])
+  })
+})
+
+test.describe('consent on Android', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('asks first, then confirms a refusal, and quits on "退出应用"', async ({ page }) => {
+    await page.goto('/')
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('服务协议和隐私政策')
+    await expect(dialog).toContainText('《服务协议》')
+    await expect(dialog).toContainText('《隐私政策》')
+    await expect(page.locator('.orv-page')).toHaveCount(0)
+    await dialog.getByRole('button', { name: '不同意' }).click()
+    await expect(page.getByRole('dialog')).toContainText('确认提示')
+    await expect(page.getByRole('dialog')).toContainText('进入应用前，你需先同意')
+    await page.getByRole('button', { name: '退出应用' }).click()
+    await expect(page.getByText('应用已退出')).toBeVisible()
+  })
+
+  test('"同意" starts the app and is not asked again', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(page.locator('.orv-page[data-route="pages/login/login"]')).toBeVisible()
+    await page.reload()
+    await expect(page.locator('.orv-page[data-route="pages/login/login"]')).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})

@@ -1,0 +1,264 @@
+// Sign-in through the block-puzzle captcha, by touch and by mouse, against
+// the stand-in server; the gap comes from the server's test route, never
+// from the page.
+import { createDecipheriv, createHash } from 'node:crypto'
+import type { Page } from '@playwright/test'
+import { loadConfig } from '../../server/config'
+import { test, expect, deviceStore, topRoute, type Controls } from './fixtures'
+
+const config = loadConfig()
+const PANEL = 340
+const SERVER_PICTURE = 310
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
+function decipherPassword(b64: string): string {
+  const key = Buffer.from(config.passwordKey, 'latin1')
+  const d = createDecipheriv('aes-128-cfb', key, key)
+  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8')
+}
+
+/** Counts the page's puzzle replies ("/code", not "/code/check"). */
+function countPuzzles(page: Page): () => number {
+  let n = 0
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/code') n++
+  })
+  return () => n
+}
+
+async function openLogin(page: Page): Promise<() => number> {
+  const puzzles = countPuzzles(page)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  await expect(page.getByText('欢迎来到Orvelle')).toBeVisible()
+  return puzzles
+}
+
+async function pickSchool(page: Page, name: string): Promise<void> {
+  await page.locator('[data-test=school]').click()
+  const sheet = page.locator('.school-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('.sheet-row', { hasText: name }).click()
+  await expect(sheet).toBeHidden()
+}
+
+async function fillForm(page: Page, school: string, username: string, password: string): Promise<void> {
+  await pickSchool(page, school)
+  await page.getByPlaceholder('请输入您的账号').fill(username)
+  await page.getByPlaceholder('请输入您的密码').fill(password)
+}
+
+/** The gap of the newest puzzle, once the page shows the puzzle of its `n`-th reply. */
+async function gapAfter(page: Page, controls: Controls, puzzles: () => number, n: number) {
+  await expect.poll(puzzles).toBeGreaterThanOrEqual(n)
+  await expect(page.locator('.verify-bg')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  const gap = await controls.get('/__test/captcha')
+  expect(typeof gap.x).toBe('number')
+  return gap as { token: string; x: number }
+}
+
+/** Page x that puts the handle's left offset where the piece meets server x `sx`. */
+async function targetFor(page: Page, sx: number) {
+  const bar = (await page.locator('.verify-bar-area').boundingBox())!
+  const handle = (await page.locator('[data-test=verify-handle]').boundingBox())!
+  const offset = Math.round((sx * PANEL) / SERVER_PICTURE)
+  return {
+    startX: handle.x + handle.width / 2,
+    endX: Math.ceil(bar.x) + 25 + offset,
+    y: handle.y + handle.height / 2,
+  }
+}
+
+async function touchDrag(page: Page, sx: number): Promise<void> {
+  const { startX, endX, y } = await targetFor(page, sx)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] })
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    const x = startX + ((endX - startX) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (i % 3) }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function mouseDrag(page: Page, sx: number): Promise<void> {
+  const { startX, endX, y } = await targetFor(page, sx)
+  await page.mouse.move(startX, y)
+  await page.mouse.down()
+  // Leave the handle on the way (downwards), as a hasty mouse does.
+  await page.mouse.move((startX + endX) / 2, y + 30, { steps: 6 })
+  await page.mouse.move(endX, y + 10, { steps: 6 })
+  await page.mouse.up()
+}
+
+test('signs in by a touch drag onto the gap and keeps the session records', async ({ page, controls }) => {
+  const puzzles = await openLogin(page)
+  await fillForm(page, '示范学院(东校区)', 'student01', 'Orvelle2026')
+  await page.getByText('立即登录').click()
+  await expect(page.locator('[data-test=verify]')).toBeVisible()
+  const gap = await gapAfter(page, controls, puzzles, 1)
+  await page.screenshot({ path: test.info().outputPath('captcha.png') })
+
+  await touchDrag(page, gap.x)
+  await expect(page.locator('.verify-tips')).toContainText('s验证成功')
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+
+  const store = await deviceStore(page)
+  const info = store.info as Record<string, unknown>
+  expect(store.token).toBe(info.access_token)
+  expect(info).toMatchObject({ user_id: 10001, active: 1 })
+  expect(store.tenantId).toBe(1)
+  expect(store.user).toMatchObject({ tenantId: 1, tenantname: '示范学院(东校区)', username: 'student01', randomStr: 'blockPuzzle' })
+  expect(store.user).not.toHaveProperty('password')
+  expect((store.user as { code: { captchaVerification: string } }).code.captchaVerification).toEqual(expect.any(String))
+  expect(store.hahaha).toBe(sha256('Orvelle2026'))
+  expect(JSON.stringify(store)).not.toContain('Orvelle2026')
+
+  // What the server received: the point and the password enciphered, never in clear.
+  const [checkReq] = await controls.requests('/api/code/check')
+  expect(checkReq.query.token).toBe(gap.token)
+  expect(checkReq.query.pointJson).not.toContain('"x"')
+  expect(checkReq.headers.authorization?.trim()).toBe('Bearer')
+  const tokenReqs = await controls.requests('/api/auth/oauth/token')
+  expect(tokenReqs).toHaveLength(1)
+  const t = tokenReqs[0]
+  expect(t.headers).toMatchObject({
+    'tenant-id': '1',
+    'client-toc': 'Y',
+    istoken: 'false',
+    authorization: 'Basic ' + Buffer.from(`${config.clientId}:${config.clientSecret}`).toString('base64'),
+  })
+  expect(t.headers['content-type']).toContain('application/x-www-form-urlencoded')
+  expect(t.query).toMatchObject({ randomStr: 'blockPuzzle', grant_type: 'password' })
+  expect(t.query.code).toBe(store.user && (store.user as { code: { captchaVerification: string } }).code.captchaVerification)
+  expect(t.body.username).toBe('student01')
+  expect(t.body.password).not.toBe('Orvelle2026')
+  expect(decipherPassword(t.body.password)).toBe('Orvelle2026')
+  expect(JSON.stringify(t)).not.toContain('Orvelle2026')
+})
+
+test('a wrong password shows "请检查账号密码" and leaves a fresh puzzle for the next try', async ({ page, controls }) => {
+  const puzzles = await openLogin(page)
+  await fillForm(page, '示范学院(东校区)', 'student01', 'Wrong2026')
+  await page.getByText('立即登录').click()
+  const first = await gapAfter(page, controls, puzzles, 1)
+  await touchDrag(page, first.x)
+  await expect(page.getByText('请检查账号密码')).toBeVisible()
+  expect(await topRoute(page)).toBe('pages/login/login')
+  expect((await deviceStore(page)).token).toBeUndefined()
+  expect((await deviceStore(page)).hahaha).toBeUndefined()
+
+  // One puzzle 500 ms after the pass, one after the token reply.
+  const fresh = await gapAfter(page, controls, puzzles, 3)
+  expect(fresh.token).not.toBe(first.token)
+  await page.getByPlaceholder('请输入您的密码').fill('Orvelle2026')
+  await expect(page.locator('[data-test=verify]')).toBeHidden()
+  await page.getByText('立即登录').click()
+  await expect(page.locator('[data-test=verify]')).toBeVisible()
+  await expect(page.locator('.verify-msg').first()).toHaveText('向右滑动完成验证')
+  await expect(page.locator('[data-test=verify-handle]')).toHaveCSS('left', '0px')
+  await touchDrag(page, fresh.x)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  expect((await controls.requests('/api/auth/oauth/token')).map((r) => decipherPassword(r.body.password))).toEqual([
+    'Wrong2026',
+    'Orvelle2026',
+  ])
+})
+
+test('the digest kept is that of the password sent, not of the one submitted before', async ({ page, controls }) => {
+  const puzzles = await openLogin(page)
+  await fillForm(page, '示范学院(东校区)', 'student01', 'Typo2026')
+  await page.getByText('立即登录').click()
+  const gap = await gapAfter(page, controls, puzzles, 1)
+  // Corrected while the captcha is open: this is what goes out.
+  await page.getByPlaceholder('请输入您的密码').fill('Orvelle2026')
+  await touchDrag(page, gap.x)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  expect((await deviceStore(page)).hahaha).toBe(sha256('Orvelle2026'))
+})
+
+test('a drop far from the gap shows "验证失败" and a new puzzle, and asks for no token', async ({ page, controls }) => {
+  const puzzles = await openLogin(page)
+  await fillForm(page, '示范学院(东校区)', 'student01', 'Orvelle2026')
+  await page.getByText('立即登录').click()
+  const gap = await gapAfter(page, controls, puzzles, 1)
+  const before = await page.locator('.verify-bg').getAttribute('src')
+  await touchDrag(page, gap.x > 150 ? gap.x - 100 : gap.x + 100)
+  await expect(page.locator('.verify-tips')).toHaveText('验证失败')
+  await expect(page.locator('.verify-tips')).toBeHidden()
+  const next = await gapAfter(page, controls, puzzles, 2)
+  expect(next.token).not.toBe(gap.token)
+  await expect(page.locator('.verify-bg')).not.toHaveAttribute('src', before!)
+  // The handle is back at the start, and the new puzzle can be solved.
+  await expect(page.locator('[data-test=verify-handle]')).toHaveCSS('left', '0px')
+  expect(await controls.requests('/api/auth/oauth/token')).toHaveLength(0)
+  await touchDrag(page, next.x)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+})
+
+test.describe('on a desktop browser', () => {
+  test.use({ isMobile: false, hasTouch: false })
+
+  test('a mouse drag signs in too (second school)', async ({ page, controls }) => {
+    const puzzles = await openLogin(page)
+    await fillForm(page, '北湖职业技术学院', 'beihu2024', 'Beihu2026')
+    await page.getByText('立即登录').click()
+    const gap = await gapAfter(page, controls, puzzles, 1)
+    await mouseDrag(page, gap.x)
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+    const store = await deviceStore(page)
+    expect(store.tenantId).toBe(2)
+    expect(store.user).toMatchObject({ tenantname: '北湖职业技术学院', username: 'beihu2024' })
+    expect((await controls.requests('/api/auth/oauth/token'))[0].headers['tenant-id']).toBe('2')
+  })
+})
+
+test('form rules, button rule and the literal school search', async ({ page, controls }) => {
+  await openLogin(page)
+  const lists = async () => (await controls.requests('/api/student/sysTenant/allList')).length
+  // Once when the page is built and once when it is shown.
+  await expect.poll(lists).toBe(2)
+  const btn = page.locator('[data-test=login-btn]')
+  const pw = page.getByPlaceholder('请输入您的密码')
+  await pw.fill('12345')
+  await expect(btn).toHaveClass(/off/)
+  await pw.fill('123456')
+  await expect(btn).toHaveClass(/on/)
+  await pw.fill('')
+  await expect(btn).toHaveClass(/off/)
+
+  // Checked on blur.
+  await page.getByPlaceholder('请输入您的账号').fill('stu01')
+  await pw.focus()
+  await expect(page.getByText('账号长度在 6 到 30 个字符')).toBeVisible()
+
+  // Submit without a school: its text shows and no captcha opens.
+  await page.getByPlaceholder('请输入您的账号').fill('student01')
+  await pw.fill('Orvelle2026')
+  await btn.click()
+  await expect(page.locator('.van-field__error-message', { hasText: '请选择院校' })).toBeVisible()
+  await expect(page.locator('[data-test=verify]')).toBeHidden()
+
+  await page.locator('[data-test=school]').click()
+  await expect.poll(lists).toBe(3)
+  const sheet = page.locator('.school-sheet')
+  const rows = sheet.locator('.sheet-row')
+  await expect(rows).toHaveCount(5)
+  const search = sheet.getByPlaceholder('请输入院校')
+  await search.fill('(')
+  await expect(rows).toHaveText(['示范学院(东校区)', '示范学院(西校区)'])
+  // No hits (the search is case-sensitive): the list is fetched again and shows every school.
+  const before = await lists()
+  await search.fill('open')
+  await expect.poll(lists).toBe(before + 1)
+  await expect(rows).toHaveCount(5)
+  await search.fill('Open')
+  await expect(rows).toHaveText(['南山Open学院'])
+  await page.screenshot({ path: test.info().outputPath('picker.png') })
+  await rows.first().click()
+  await expect(page.locator('.school-name')).toHaveText('南山Open学院')
+  await expect(page.locator('.van-field__error-message', { hasText: '请选择院校' })).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('form.png') })
+})
