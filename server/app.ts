@@ -29,6 +29,7 @@ import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
+import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
@@ -36,7 +37,16 @@ import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
 /** Every subject's routes, mounted under "/api". */
-const apiRoutes: FastifyPluginAsync[] = [tenantRoutes, dictRoutes, pictureRoutes, mediaRoutes, captchaRoutes, authRoutes, questionRoutes]
+const apiRoutes: FastifyPluginAsync[] = [
+  tenantRoutes,
+  dictRoutes,
+  pictureRoutes,
+  mediaRoutes,
+  captchaRoutes,
+  authRoutes,
+  questionRoutes,
+  homeRoutes,
+]
 
 declare module 'fastify' {
   interface FastifyInstance {

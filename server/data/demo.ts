@@ -2,6 +2,7 @@
 // reset). Passwords are kept as digests; the clear demo passwords live only in
 // demoAccounts, which the start-up banner prints.
 import { hashPassword } from '../lib/passwords'
+import { homeSeed } from './home'
 import type { DemoData, DictItem, Student, StudentInfo } from './types'
 
 export const demoAccounts = [
@@ -143,4 +144,4 @@ const students: Student[] = [
   }),
 ]
 
-export const demoSeed: DemoData = { tenants, students, dicts }
+export const demoSeed: DemoData = { tenants, students, dicts, home: homeSeed }

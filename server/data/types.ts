@@ -1,6 +1,7 @@
 // Record shapes of the demo data set. One plain record or list per subject, so
 // later subjects (courses, papers, messages, ...) add a field to DemoData and
 // their seed to demo.ts.
+import type { HomeData } from './home'
 
 /** A school (tenant), as the tenant list answers it. */
 export interface Tenant {
@@ -63,4 +64,6 @@ export interface DemoData {
   tenants: Tenant[]
   students: Student[]
   dicts: Record<string, DictItem[]>
+  /** Banners, terms, courses, live courses, messages and study records. */
+  home: HomeData
 }

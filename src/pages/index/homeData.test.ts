@@ -1,0 +1,211 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { readSession, writeSession } from '@/api/session'
+import { clearStorageSync } from '@/platform/storage'
+import { useHomeData } from './homeData'
+
+const http = vi.hoisted(() => vi.fn())
+vi.mock('@/api/interface', () => ({ $http: http }))
+
+type Replies = Record<string, unknown | ((body: any) => unknown)>
+
+/** Answers each path with its envelope's data; a path without an answer rejects like HTTP 404. */
+function serve(replies: Replies) {
+  http.mockImplementation(async (path: string, body: unknown) => {
+    const key = Object.keys(replies).find((k) => path.startsWith(k))
+    if (!key) throw { statusCode: 404 }
+    const r = replies[key]
+    return { statusCode: 200, data: { code: 0, data: typeof r === 'function' ? r(body) : r }, header: {} }
+  })
+}
+
+const calls = (path: string) => http.mock.calls.filter(([p]) => p === path).map(([, body]) => body)
+
+const TERMS = '/student/schoolBaseTerm/queryByGrade'
+const COURSES = '/student/schoolCourse/queryToBeLearned'
+const term = (id: number, isSemester: number) => ({ id, termName: `T${id}`, isSemester })
+
+const record = { tenantId: 1, gradeId: 2024, majorId: 301, sysSubLevel: '2', sysStudyForm: '2', deptId: 31, sysEduSys: '2.5' }
+
+beforeEach(() => {
+  clearStorageSync()
+  writeSession('info', { access_token: 't', user_id: 10001 })
+  writeSession('studentInfo', record)
+})
+
+describe('terms step', () => {
+  it('1,0,1: marks the third, keeps the second as now and fetches its courses', async () => {
+    serve({ [TERMS]: { schoolBaseTermBoList: [term(1, 1), term(2, 0), term(3, 1)] }, [COURSES]: { studentCourseBoList: [] } })
+    await useHomeData().termsStep()
+    expect(calls(TERMS)).toEqual([{ gradeId: 2024, tenantId: 1, sysEduSys: '2.5' }])
+    expect(readSession('TermBoList')?.map((t) => t.stat)).toEqual([undefined, undefined, '未开启'])
+    expect(readSession('nowTerm')?.id).toBe(2)
+    expect(calls(COURSES)).toEqual([
+      {
+        tenantId: 1,
+        gradeId: 2024,
+        termId: 2,
+        planMajor: 301,
+        sysSubLevel: '2',
+        sysStudyForm: '2',
+        deptId: 31,
+        isSemester: 0,
+        studentId: 10001,
+      },
+    ])
+  })
+
+  it('1,1,1: stores the marked list, clears now and asks for no courses', async () => {
+    writeSession('nowTerm', term(9, 0))
+    serve({ [TERMS]: { schoolBaseTermBoList: [term(1, 1), term(2, 1), term(3, 1)] } })
+    await useHomeData().termsStep()
+    expect(readSession('TermBoList')?.map((t) => t.stat)).toEqual([undefined, '未开启', '未开启'])
+    expect(readSession('nowTerm')).toBeUndefined()
+    expect(calls(COURSES)).toEqual([])
+  })
+
+  it('two current terms: now is the first, the courses are asked for it', async () => {
+    serve({ [TERMS]: { schoolBaseTermBoList: [term(1, 0), term(2, 0), term(3, 1)] }, [COURSES]: { studentCourseBoList: [] } })
+    await useHomeData().termsStep()
+    expect(readSession('TermBoList')?.map((t) => t.stat)).toEqual([undefined, undefined, '未开启'])
+    expect(readSession('nowTerm')?.id).toBe(1)
+    expect(calls(COURSES).map((b: any) => b.termId)).toEqual([1])
+  })
+
+  it.each([
+    ['an empty list', { schoolBaseTermBoList: [] }],
+    ['no list', null],
+  ])('%s changes nothing', async (_name, data) => {
+    writeSession('TermBoList', [term(7, 0)])
+    serve({ [TERMS]: data })
+    await useHomeData().termsStep()
+    expect(readSession('TermBoList')).toEqual([term(7, 0)])
+  })
+
+  it('before the first student record, sends no grade', async () => {
+    clearStorageSync()
+    serve({ [TERMS]: { schoolBaseTermBoList: [] } })
+    await useHomeData().termsStep()
+    expect(calls(TERMS)).toEqual([{ gradeId: undefined, tenantId: undefined, sysEduSys: undefined }])
+  })
+
+  it('drops the reply of a run that a newer run has superseded', async () => {
+    const resolvers: ((v: unknown) => void)[] = []
+    http.mockImplementation(
+      (path: string) =>
+        new Promise((resolve) => {
+          if (path === TERMS) resolvers.push(resolve)
+          else resolve({ statusCode: 200, data: { code: 0, data: { studentCourseBoList: [] } }, header: {} })
+        }),
+    )
+    const home = useHomeData()
+    void home.termsStep()
+    void home.termsStep()
+    const reply = (list: unknown) => ({ statusCode: 200, data: { code: 0, data: { schoolBaseTermBoList: list } }, header: {} })
+    resolvers[1](reply([term(2, 0)]))
+    await flushPromises()
+    resolvers[0](reply([term(1, 0)]))
+    await flushPromises()
+    expect(readSession('nowTerm')?.id).toBe(2)
+    expect(calls(COURSES).map((b: any) => b.termId)).toEqual([2])
+  })
+})
+
+describe('courses step', () => {
+  const courses = [
+    { teachingCourseId: 1, courseStudyType: 2 },
+    { teachingCourseId: 2, courseStudyType: '1' },
+    { teachingCourseId: 3, courseStudyType: null },
+  ]
+  const now = { id: 103, termName: 't', isSemester: 0 }
+
+  it('labels with the dictionary of the start step, loosely', async () => {
+    serve({
+      '/student/sysDict/type/teaching_mode': [
+        { label: '线上学习', itemValue: '1' },
+        { label: '面授学习', itemValue: '2' },
+      ],
+      [COURSES]: { studentCourseBoList: courses },
+    })
+    const home = useHomeData()
+    home.startStep()
+    await flushPromises()
+    await home.coursesStep(now)
+    expect(home.classList.value.map((c) => c.courseStudyTypeDes)).toEqual(['面授学习', '线上学习', undefined])
+    expect(readSession('studyType')).toHaveLength(2)
+  })
+
+  it('shows the courses unlabelled while the dictionary is missing', async () => {
+    serve({ [COURSES]: { studentCourseBoList: courses } })
+    const home = useHomeData()
+    home.startStep()
+    await flushPromises()
+    await home.coursesStep(now)
+    expect(home.classList.value).toHaveLength(3)
+    expect(home.classList.value.every((c) => c.courseStudyTypeDes === undefined)).toBe(true)
+  })
+
+  it.each([
+    ['an empty list', { studentCourseBoList: [] }],
+    ['no list', {}],
+  ])('keeps the courses shown before on %s', async (_name, data) => {
+    let answer: unknown = { studentCourseBoList: courses }
+    serve({ [COURSES]: () => answer })
+    const home = useHomeData()
+    await home.coursesStep(now)
+    answer = data
+    await home.coursesStep(now)
+    expect(home.classList.value).toHaveLength(3)
+  })
+})
+
+describe('start step', () => {
+  it('fills banners and live courses, and keeps them when a later load fails', async () => {
+    serve({
+      '/student/stuSchoolIntro/selectSchoolNavsPicList': [{ id: 1, imgApp: 'a', isSport: 1 }],
+      '/student/schoolLive/queryLiveCourseIndex': [{ liveId: 5 }],
+    })
+    const home = useHomeData()
+    home.startStep()
+    await flushPromises()
+    expect(home.picList.value).toHaveLength(1)
+    expect(home.queryLive.value).toHaveLength(1)
+    expect(calls('/student/schoolLive/queryLiveCourseIndex')).toEqual([{}])
+    serve({})
+    home.startStep()
+    await flushPromises()
+    expect(home.picList.value).toHaveLength(1)
+    expect(home.queryLive.value).toHaveLength(1)
+  })
+})
+
+describe('unread counts and the last study', () => {
+  it.each([
+    [0, 0, true],
+    [2, 3, false],
+    ['0', '1', false],
+  ])('counts %j and %j: nomessage %s', async (one, two, none) => {
+    serve({ '/student/studentMessage/getMessageCount': (b: any) => (b.messageType === 1 ? one : two) })
+    const home = useHomeData()
+    home.unreadCounts()
+    await flushPromises()
+    expect(home.nomessage.value).toBe(none)
+    expect(calls('/student/studentMessage/getMessageCount')).toEqual([
+      { acceptId: 10001, isRead: '1', messageType: 1, pageNum: 1, pageSize: 10 },
+      { acceptId: 10001, isRead: '1', messageType: 2, pageNum: 1, pageSize: 10 },
+    ])
+  })
+
+  it.each([
+    ['a record shows the bar', { courseName: 'x', teachingCourseId: 1 }, true],
+    ['null hides it', null, false],
+    ['an empty record hides it', {}, false],
+  ])('%s', async (_name, data, shown) => {
+    serve({ '/student/schoolCourse/queryStuProgress': data })
+    const home = useHomeData()
+    home.classshow.value = !shown
+    await home.studyProgress()
+    expect(home.classshow.value).toBe(shown)
+    expect(calls('/student/schoolCourse/queryStuProgress')).toEqual([{ studentId: 10001 }])
+  })
+})

@@ -1,0 +1,189 @@
+// The home tab's lists and the requests that fill them: the start step
+// (dictionary, banners, live courses), the terms and courses steps, the last
+// study and the unread counts. Every request fails silently and leaves its
+// fields as they were; a reply that a newer request of the same step has
+// superseded is dropped.
+import { ref } from 'vue'
+import { $http } from '@/api/interface'
+import { readSession, studentId, writeSession, type DictItem, type SchoolTerm } from '@/api/session'
+import { removeStorageSync } from '@/platform/storage'
+import { courseQueryBody, labelCourses, type LiveCourse, type StudentCourse } from '@/utils/courses'
+import { markTerms } from '@/utils/terms'
+import { isFilledRecord, unreadTotal, type SchoolNavsPic, type StudyProgress } from './home'
+
+/** Each call starts a request; the function it returns tells whether that request is still the newest. */
+function newest(): () => () => boolean {
+  let n = 0
+  return () => {
+    const mine = ++n
+    return () => mine === n
+  }
+}
+
+function isCount(v: unknown): v is number | string {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\s*\d+\s*$/.test(v))
+}
+
+export function useHomeData() {
+  const picList = ref<SchoolNavsPic[]>([])
+  const classList = ref<StudentCourse[]>([])
+  const studyType = ref<DictItem[]>([])
+  const queryLive = ref<LiveCourse[]>([])
+  const msgo = ref<number | string>('')
+  const msgt = ref<number | string>('')
+  const nomessage = ref(false)
+  const classshow = ref(false)
+  const queryStuProgressData = ref<StudyProgress>({})
+
+  const seq = {
+    dict: newest(),
+    banners: newest(),
+    live: newest(),
+    progress: newest(),
+    terms: newest(),
+    courses: newest(),
+    count1: newest(),
+    count2: newest(),
+  }
+
+  async function loadDict(): Promise<void> {
+    const isNewest = seq.dict()
+    try {
+      const res = await $http<DictItem[]>('/student/sysDict/type/teaching_mode', null, 'get')
+      const list = res.data?.data
+      if (!isNewest() || !Array.isArray(list)) return
+      studyType.value = list
+      writeSession('studyType', list)
+    } catch {
+      /* silent */
+    }
+  }
+
+  async function loadBanners(): Promise<void> {
+    const isNewest = seq.banners()
+    try {
+      const res = await $http<SchoolNavsPic[]>('/student/stuSchoolIntro/selectSchoolNavsPicList')
+      if (!isNewest()) return
+      const list = res.data?.data
+      picList.value = Array.isArray(list) ? list : []
+    } catch {
+      /* silent */
+    }
+  }
+
+  async function loadLive(): Promise<void> {
+    const isNewest = seq.live()
+    try {
+      const res = await $http<LiveCourse[]>('/student/schoolLive/queryLiveCourseIndex', {})
+      if (!isNewest()) return
+      const list = res.data?.data
+      queryLive.value = Array.isArray(list) ? list : []
+    } catch {
+      /* silent */
+    }
+  }
+
+  /** Load and pull-down: issued one after the other, no reply awaited. */
+  function startStep(): void {
+    void loadDict()
+    void loadBanners()
+    void loadLive()
+  }
+
+  async function studyProgress(): Promise<void> {
+    const isNewest = seq.progress()
+    try {
+      const res = await $http<StudyProgress | null>('/student/schoolCourse/queryStuProgress', { studentId: studentId() })
+      if (!isNewest()) return
+      const record = res.data?.data
+      if (isFilledRecord(record)) {
+        queryStuProgressData.value = record
+        classshow.value = true
+      } else {
+        classshow.value = false
+      }
+    } catch {
+      /* silent */
+    }
+  }
+
+  async function unreadCount(messageType: 1 | 2): Promise<void> {
+    const isNewest = messageType === 1 ? seq.count1() : seq.count2()
+    try {
+      const res = await $http<number>('/student/studentMessage/getMessageCount', {
+        acceptId: studentId(),
+        isRead: '1',
+        messageType,
+        pageNum: 1,
+        pageSize: 10,
+      })
+      const n = res.data?.data
+      if (!isNewest() || !isCount(n)) return
+      if (messageType === 1) msgo.value = n
+      else msgt.value = n
+      nomessage.value = unreadTotal(msgo.value, msgt.value) === 0
+    } catch {
+      /* silent */
+    }
+  }
+
+  function unreadCounts(): void {
+    void unreadCount(1)
+    void unreadCount(2)
+  }
+
+  async function coursesStep(term: SchoolTerm): Promise<void> {
+    const isNewest = seq.courses()
+    try {
+      const body = courseQueryBody(readSession('studentInfo'), term, studentId())
+      const res = await $http<{ studentCourseBoList?: StudentCourse[] }>('/student/schoolCourse/queryToBeLearned', body)
+      const list = res.data?.data?.studentCourseBoList
+      if (!isNewest() || !Array.isArray(list) || list.length === 0) return
+      // Labelled with the dictionary as loaded so far.
+      classList.value = labelCourses(list, studyType.value)
+    } catch {
+      /* silent */
+    }
+  }
+
+  async function termsStep(): Promise<void> {
+    const isNewest = seq.terms()
+    const info = readSession('studentInfo')
+    try {
+      const res = await $http<{ schoolBaseTermBoList?: SchoolTerm[] }>('/student/schoolBaseTerm/queryByGrade', {
+        gradeId: info?.gradeId,
+        tenantId: info?.tenantId,
+        sysEduSys: info?.sysEduSys,
+      })
+      const list = res.data?.data?.schoolBaseTermBoList
+      if (!isNewest() || !Array.isArray(list) || list.length === 0) return
+      const { terms, nowTerm } = markTerms(list)
+      writeSession('TermBoList', terms)
+      if (nowTerm) {
+        writeSession('nowTerm', nowTerm)
+        await coursesStep(nowTerm)
+      } else {
+        removeStorageSync('nowTerm')
+      }
+    } catch {
+      /* silent */
+    }
+  }
+
+  return {
+    picList,
+    classList,
+    studyType,
+    queryLive,
+    msgo,
+    msgt,
+    nomessage,
+    classshow,
+    queryStuProgressData,
+    startStep,
+    studyProgress,
+    unreadCounts,
+    termsStep,
+    coursesStep,
+  }
+}

@@ -1,0 +1,36 @@
+// Terms of the student's grade: which one is current, and the marks on the
+// terms that have not opened yet.
+import { looseEqual } from '@/api/dict'
+import type { SchoolTerm } from '@/api/session'
+
+export const NOT_OPEN = '未开启'
+
+export function isCurrentTerm(term: SchoolTerm | null | undefined): boolean {
+  return !!term && looseEqual(term.isSemester, 0)
+}
+
+/** The first current term of the list, if any. */
+export function currentTerm(list: SchoolTerm[] | null | undefined): SchoolTerm | undefined {
+  return Array.isArray(list) ? list.find(isCurrentTerm) : undefined
+}
+
+/**
+ * Marks the terms after the last current one as not open (with no current
+ * term, all but the first), and names the first current term. The list is
+ * copied; the reply stays as it came.
+ */
+export function markTerms(list: SchoolTerm[]): { terms: SchoolTerm[]; nowTerm: SchoolTerm | undefined } {
+  let last = -1
+  list.forEach((t, i) => {
+    if (isCurrentTerm(t)) last = i
+  })
+  const from = last < 0 ? 1 : last + 1
+  const terms = list.map((t, i) => (i >= from ? { ...t, stat: NOT_OPEN } : { ...t }))
+  return { terms, nowTerm: currentTerm(terms) }
+}
+
+/** The term the picker takes on its first drawing: the current one, when it has an id. */
+export function firstPick(list: SchoolTerm[] | null | undefined): SchoolTerm | undefined {
+  const term = currentTerm(list)
+  return term && term.id !== undefined && term.id !== null && term.id !== '' ? term : undefined
+}

@@ -1,0 +1,190 @@
+// The home tab as a signed-in student sees it: banner, tiles, courses, live
+// courses, the unread badge and the continue bar; the banner content page;
+// the pull-down; and a change of student after the session ends.
+import type { Page } from '@playwright/test'
+import { test, expect, seedSession, deviceStore, topRoute } from './fixtures'
+
+const API = '/api/student'
+const BANNERS = `${API}/stuSchoolIntro/selectSchoolNavsPicList`
+
+const card = (page: Page, name: string) => page.locator('[data-test="class-card"]', { hasText: name })
+const slide = (page: Page, picture: string) =>
+  page.locator('[data-test="banner-slide"]', { has: page.locator(`img[src$="${picture}"]`) }).first()
+
+async function openHome(page: Page) {
+  await page.goto('/')
+  await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+}
+
+/** A finger pulling the page down from (x, y), as the touch screen reports it. */
+async function pullDown(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] })
+  await touch('touchStart', y)
+  for (let d = 10; d <= 240; d += 10) await touch('touchMove', y + d)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+test('a signed-in student sees the school’s home in every section', async ({ page, controls }) => {
+  await seedSession(page, await controls.session('student01'))
+  await openHome(page)
+
+  // Banner: six pictures behind its dots, but never one slide per picture.
+  await expect(page.locator('.dots .dot')).toHaveCount(6)
+  const slides = await page.locator('[data-test="banner-slide"]').count()
+  expect(slides).toBeGreaterThan(1)
+  expect(slides).toBeLessThanOrEqual(5)
+  await expect(slide(page, 'banner-1.png').locator('img')).toHaveJSProperty('complete', true)
+
+  await expect(page.locator('[data-test="tile"]')).toHaveText(['成绩查询', '我的补考', '毕业设计', '毕业办理'])
+
+  // Courses of the current term with their teaching-mode labels.
+  await expect(card(page, '计算机网络').locator('[data-test="course-label"]')).toHaveText('直播学习')
+  await expect(card(page, '大学英语（二）').locator('[data-test="course-label"]')).toHaveText('线上学习')
+  await expect(card(page, '毛泽东思想概论').locator('[data-test="course-label"]')).toHaveCount(0)
+  await expect(card(page, '体育与健康').locator('[data-test="course-label"]')).toHaveCount(0)
+  await expect(card(page, '高等数学（一）')).toHaveCount(0)
+  await expect(page.locator('[data-test="section-courses"]').getByText('查看更多')).toBeVisible()
+
+  await expect(page.locator('[data-test="live-card"]')).toHaveCount(2)
+  await expect(page.locator('[data-test="live-card"]').first()).toContainText('直播观看时长：95分')
+  await expect(page.locator('[data-test="section-exams"]')).toContainText('暂无待考试卷')
+
+  // 2 unread announcements and 3 unread notifications.
+  await expect(page.locator('[data-test="message-badge"]')).toHaveText('5')
+  await expect(page.locator('[data-test="continue-text"]')).toHaveText('继续学习 ：C#程序设计 & 实践 第5讲 委托与事件')
+
+  await page.screenshot({ path: 'test-results/home.png' })
+
+  const store = await deviceStore(page)
+  expect((store.studentInfo as { stuName: string }).stuName).toBe('林晓雨')
+  expect((store.TermBoList as { stat?: string }[]).map((t) => t.stat ?? '')).toEqual(['', '', '', '未开启', '未开启'])
+  expect((store.nowTerm as { id: number }).id).toBe(103)
+  expect((store.studyType as unknown[]).length).toBe(3)
+  expect(store.currentTrem).toBeUndefined()
+
+  const [course] = (await controls.requests(`${API}/schoolCourse/queryToBeLearned`)).slice(-1)
+  expect(course.body).toMatchObject({ studentId: 10001, termId: 103, isSemester: 0, planMajor: 301, tenantId: 1 })
+
+  // The close icon hides the bar until the next show.
+  await page.locator('[data-test="continue-close"]').click()
+  await expect(page.locator('[data-test="continue-bar"]')).toHaveCount(0)
+  await page.locator('.orv-tab[data-tab="pages/personalCenter/index"]').click()
+  await page.locator('.orv-tab[data-tab="pages/index/index"]').click()
+  await expect(page.locator('[data-test="continue-bar"]')).toBeVisible()
+
+  // The continue bar opens the study page, and the bar hides.
+  await page.locator('[data-test="continue-text"]').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/class')
+})
+
+test('each tile opens its page, and the message icon the messages', async ({ page, controls }) => {
+  await seedSession(page, await controls.session('student01'))
+  await openHome(page)
+  const targets = [
+    'pages/index/scoreInquiry/scoreInquiry',
+    'pages/index/makeUpExam/makeUpExam',
+    'pages/index/graduationproject/graduationproject',
+    'pages/index/graduationmanagement/graduationmanagement',
+  ]
+  for (const [i, route] of targets.entries()) {
+    await page.locator('[data-test="tile"]').nth(i).click()
+    await expect.poll(() => topRoute(page)).toBe(route)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  }
+  await page.locator('[data-test="message-icon"]').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/message/message')
+})
+
+test('a slide with a content page opens it as rich text, and nothing in it runs', async ({ page, controls }) => {
+  await seedSession(page, await controls.session('student01'))
+  await openHome(page)
+  await expect(page.locator('[data-test="banner-slide"]').first()).toBeVisible()
+
+  // A slide without a content page does nothing.
+  await slide(page, 'banner-2.png').dispatchEvent('click')
+  await page.waitForTimeout(300)
+  expect(await topRoute(page)).toBe('pages/index/index')
+
+  await slide(page, 'banner-1.png').dispatchEvent('click')
+  await expect.poll(() => topRoute(page)).toBe('pages/index/navInfo/navInfo')
+  const content = page.locator('[data-test="nav-info"]')
+  await expect(content.locator('h3')).toHaveText('2026年春季开学须知')
+  await expect(content.locator('strong')).toHaveText('3月15日')
+  await expect(content.locator('img[src="/api/media/home/banner-2.png"]')).toHaveJSProperty('complete', true)
+  await expect(page.locator('.orv-titlebar')).toContainText('内容')
+  const [asked] = await controls.requests(`${API}/stuSchoolIntro/getNavsPicInfo`)
+  expect(asked.body).toEqual({ id: '501' })
+
+  // The missing picture has failed to load by now; its handler must not have run.
+  await page.waitForTimeout(500)
+  await content.getByText('查看详情').click()
+  const ran = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>
+    return [w.__navInfoScriptRan, w.__navInfoOnerrorRan, w.__navInfoLinkRan]
+  })
+  expect(ran).toEqual([undefined, undefined, undefined])
+  expect(await content.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
+  await page.screenshot({ path: 'test-results/home-navinfo.png' })
+})
+
+test('the pull-down loads the banner again', async ({ page, controls }) => {
+  await controls.fail(BANNERS, { status: 500 })
+  await seedSession(page, await controls.session('student01'))
+  await openHome(page)
+  await expect(page.locator('[data-test="tile"]').first()).toBeVisible()
+  await expect.poll(async () => (await controls.requests(BANNERS)).length).toBe(1)
+  await expect(page.locator('.swipe-empty')).toBeVisible()
+  await expect(page.locator('[data-test="banner-slide"]')).toHaveCount(0)
+
+  // From the tiles, below the banner, so the finger does not drag the slides.
+  const tiles = await page.locator('.tiles').boundingBox()
+  await pullDown(page, tiles!.x + tiles!.width / 2, tiles!.y + 10)
+
+  await expect.poll(async () => (await controls.requests(BANNERS)).length).toBe(2)
+  await expect(page.locator('[data-test="banner-slide"]').first()).toBeVisible()
+  await expect(page.locator('.dots .dot')).toHaveCount(6)
+  expect((await controls.requests(`${API}/schoolLive/queryLiveCourseIndex`)).length).toBe(2)
+  expect((await controls.requests(`${API}/sysDict/type/teaching_mode`)).length).toBe(2)
+})
+
+test('after the session ends, another student signs in and sees only their own home', async ({ page, controls }) => {
+  await seedSession(page, await controls.session('student01'))
+  await openHome(page)
+  await expect(card(page, 'C#程序设计 & 实践')).toBeVisible()
+  await expect(page.locator('[data-test="message-badge"]')).toHaveText('5')
+
+  // The next show asks the server, which no longer knows the token.
+  await controls.expireToken()
+  await page.locator('.orv-tab[data-tab="pages/personalCenter/index"]').click()
+  await page.locator('.orv-tab[data-tab="pages/index/index"]').click()
+  await expect(page.getByText('账号异常，请重新登录！')).toBeVisible()
+  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('pages/login/login')
+  expect(await deviceStore(page)).toEqual({})
+
+  // The second demo student of the same school signs in; the app starts afresh.
+  const second = await controls.session('student02')
+  await page.evaluate((s) => {
+    const records = { token: s.token, tenantId: s.tenantId, info: s.info, user: s.user }
+    for (const [k, v] of Object.entries(records)) localStorage.setItem('orv:' + k, JSON.stringify(v))
+  }, second)
+  await page.reload()
+  await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+
+  await expect(card(page, '基础会计').locator('[data-test="course-label"]')).toHaveText('面授学习')
+  await expect(page.locator('[data-test="class-card"]')).toHaveCount(3)
+  await expect(page.locator('[data-test="message-badge"]')).toHaveText('1')
+  await expect(page.locator('[data-test="section-live"]')).toContainText('暂无待学直播课程')
+  await expect.poll(async () => (await deviceStore(page)).studentInfo).toMatchObject({ stuName: '陈志远' })
+  await expect(page.locator('[data-test="continue-bar"]')).toHaveCount(0)
+  for (const name of ['C#程序设计 & 实践', '计算机网络', '数据结构直播课']) {
+    await expect(page.getByText(name)).toHaveCount(0)
+  }
+  const store = await deviceStore(page)
+  expect((store.TermBoList as unknown[]).length).toBe(6)
+  const [progress] = (await controls.requests(`${API}/schoolCourse/queryStuProgress`)).slice(-1)
+  expect(progress.body).toEqual({ studentId: 10002 })
+})
