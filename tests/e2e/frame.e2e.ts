@@ -41,7 +41,7 @@ test.describe('app frame', () => {
     await expect(page.locator('.orv-page')).toHaveCount(4)
   })
 
-  test.fixme('a token the server no longer knows ends the session 2000 ms after the first reply', async ({ page, controls }) => {
+  test('a token the server no longer knows ends the session 2000 ms after the first reply', async ({ page, controls }) => {
     const s = await controls.session('student01')
     await controls.expireToken(s.token)
     await seedSession(page, s)
