@@ -167,7 +167,7 @@ const courses: DemoCourse[] = [
   // The code as text: labels compare it loosely with the dictionary's values.
   course(LIN, 103, 3102, '大学英语（二）', '1', { imgUrl: '/home/cover-2.png', videoTitle: 'Unit 3 Reading', realAllScore: '35' }),
   course(LIN, 103, 3103, '计算机网络', 3, { imgUrl: '/home/cover-3.png', videoTitle: '第2章 物理层', realAllScore: 100 }),
-  course(LIN, 103, 3104, '毛泽东思想概论', null, { videoTitle: '导论', realAllScore: 10 }),
+  course(LIN, 103, 3104, '大学语文', null, { videoTitle: '导论', realAllScore: 10 }),
   // A code the dictionary does not know: the card has no label.
   course(LIN, 103, 3105, '体育与健康', 9, { realAllScore: 0 }),
   course(LIN, 102, 3001, '高等数学（一）', 2, { imgUrl: '/home/cover-2.png', videoTitle: '第1章 极限', realAllScore: 100 }),

@@ -43,7 +43,7 @@ test('a signed-in student sees the school’s home in every section', async ({ p
   // Courses of the current term with their teaching-mode labels.
   await expect(card(page, '计算机网络').locator('[data-test="course-label"]')).toHaveText('直播学习')
   await expect(card(page, '大学英语（二）').locator('[data-test="course-label"]')).toHaveText('线上学习')
-  await expect(card(page, '毛泽东思想概论').locator('[data-test="course-label"]')).toHaveCount(0)
+  await expect(card(page, '大学语文').locator('[data-test="course-label"]')).toHaveCount(0)
   await expect(card(page, '体育与健康').locator('[data-test="course-label"]')).toHaveCount(0)
   await expect(card(page, '高等数学（一）')).toHaveCount(0)
   await expect(page.locator('[data-test="section-courses"]').getByText('查看更多')).toBeVisible()
