@@ -156,6 +156,22 @@ describe.each(families)('$name short answer', (fam) => {
       expect(fam.read(q)).toBe('<p>typed so far</p>')
     })
 
+    it('a picture that arrives after the widget was handed another question goes into neither', async () => {
+      let answerUpload!: (r: ReturnType<typeof reply>) => void
+      vi.mocked(uploadFile).mockReturnValue(new Promise((resolve) => (answerUpload = resolve)))
+      const first = fam.make('<p>first</p>')
+      const second = fam.make('<p>second</p>')
+      const { wrapper, editor, log } = await mountShort(fam, first)
+      await wrapper.find('.insert-img').trigger('click')
+      await flushPromises()
+      await wrapper.setProps({ content: second })
+      answerUpload(reply('{"code":0,"data":{"url":"https://m.example/late.png"}}'))
+      await flushPromises()
+      expect(editor.insertImage).not.toHaveBeenCalled()
+      expect(log).toEqual([])
+      expect([fam.read(first), fam.read(second)]).toEqual(['<p>first</p>', '<p>second</p>'])
+    })
+
     it('a cancelled picker does nothing', async () => {
       vi.mocked(chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
       const { wrapper, editor } = await mountShort(fam, fam.make())
