@@ -123,6 +123,14 @@ test('a stored answer is loaded once the editor is ready, without an event', asy
   await expect(page.locator('.ql-editor strong')).toHaveText('答案')
   await expect(page.locator('.ql-editor')).toHaveText('旧的答案')
   expect(await events(page)).toEqual([])
+
+  // no cursor placed yet: the picture goes after the earlier answer, not before it
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('点击插入图片').click()
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: png() })
+  await expect(page.locator('.ql-editor img')).toHaveCount(1)
+  const src = await page.locator('.ql-editor img').getAttribute('src')
+  expect(await answer(page)).toBe(`<p>旧的<strong>答案</strong><img src="${src}" width="100%" height="100%"></p>`)
 })
 
 test('injection payloads run nowhere in the widgets, and the editor library stays unloaded in look mode', async ({

@@ -30,6 +30,12 @@ export async function createEditor(el: HTMLElement, opts: EditorOptions): Promis
   quill.on('text-change', (_delta, _old, source) => {
     if (source === 'user') opts.onChange({ html: html(), text: quill.getText() })
   })
+  // Until the student has put the cursor somewhere, the library's remembered
+  // cursor is the very start, before any restored answer.
+  let cursorPlaced = false
+  quill.on('selection-change', (range) => {
+    if (range) cursorPlaced = true
+  })
   return {
     setHtml(value) {
       quill.setContents(quill.clipboard.convert({ html: sanitizeHtml(value) }), 'silent')
@@ -38,13 +44,13 @@ export async function createEditor(el: HTMLElement, opts: EditorOptions): Promis
     html,
     text: () => quill.getText(),
     insertImage(url) {
-      const range = quill.getSelection(true)
-      const at = range ? range.index : Math.max(0, quill.getLength() - 1)
+      const at = cursorPlaced ? quill.getSelection(true).index : Math.max(0, quill.getLength() - 1)
       quill.updateContents(new Delta().retain(at).insert({ image: url }, { width: '100%', height: '100%' }), 'user')
       quill.setSelection(at + 1, 0, 'silent')
     },
     destroy() {
       quill.off('text-change')
+      quill.off('selection-change')
     },
   }
 }
