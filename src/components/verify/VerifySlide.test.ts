@@ -110,6 +110,21 @@ describe('slider', () => {
     expect(w.emitted('success')).toBeUndefined()
   })
 
+  it('slides the filled part back with the handle on a new puzzle, then removes it', async () => {
+    req.mockResolvedValue(checkReply('6111'))
+    const w = await mountSlide()
+    await touchDrag(w, 18 + 195)
+    const filled = () => w.find('.verify-left-bar')
+    expect((filled().element as HTMLElement).style.width).toBe('170px')
+    await vi.advanceTimersByTimeAsync(1000)
+    const style = (filled().element as HTMLElement).style
+    expect(style.width).toBe('0px')
+    expect(style.transition).toContain('width')
+    expect(style.borderColor).toMatch(/#ddd|rgb\(221, 221, 221\)/)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(filled().exists()).toBe(false)
+  })
+
   it('leaves the handle where it was dropped when the check gets no reply, and may be dragged again', async () => {
     req.mockRejectedValueOnce({ errMsg: 'request:fail network error' }).mockResolvedValue(checkReply('0000'))
     const w = await mountSlide()
