@@ -262,3 +262,14 @@ test('form rules, button rule and the literal school search', async ({ page, con
   await expect(page.locator('.van-field__error-message', { hasText: '请选择院校' })).toBeHidden()
   await page.screenshot({ path: test.info().outputPath('form.png') })
 })
+
+test.describe('on a short phone', () => {
+  test.use({ viewport: { width: 360, height: 560 } })
+
+  test('the captcha is brought into view when it opens below the form', async ({ page }) => {
+    await openLogin(page)
+    await fillForm(page, '示范学院(东校区)', 'student01', 'Orvelle2026')
+    await page.getByText('立即登录').click()
+    await expect(page.locator('[data-test=verify-handle]')).toBeInViewport()
+  })
+})
