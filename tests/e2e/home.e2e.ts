@@ -2,7 +2,7 @@
 // courses, the unread badge and the continue bar; the banner content page;
 // the pull-down; and a change of student after the session ends.
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, deviceStore, topRoute } from './fixtures'
+import { test, expect, seedSession, deviceStore, topRoute, type Controls } from './fixtures'
 
 const API = '/api/student'
 const BANNERS = `${API}/stuSchoolIntro/selectSchoolNavsPicList`
@@ -10,6 +10,38 @@ const BANNERS = `${API}/stuSchoolIntro/selectSchoolNavsPicList`
 const card = (page: Page, name: string) => page.locator('[data-test="class-card"]', { hasText: name })
 const slide = (page: Page, picture: string) =>
   page.locator('[data-test="banner-slide"]', { has: page.locator(`img[src$="${picture}"]`) }).first()
+
+/** The API paths the page asks for, in the order it sends them. */
+function apiOrder(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/') && !path.startsWith('/api/media/')) seen.push(path.slice('/api'.length))
+  })
+  return seen
+}
+
+/** Signs in on the sign-in page shown, through its captcha, as a student would. */
+async function signIn(page: Page, controls: Controls, school: string, username: string, password: string) {
+  await page.locator('[data-test=school]').click()
+  await page.locator('.school-sheet .sheet-row', { hasText: school }).click()
+  await expect(page.locator('.school-sheet')).toBeHidden()
+  await page.getByPlaceholder('请输入您的账号').fill(username)
+  await page.getByPlaceholder('请输入您的密码').fill(password)
+  await page.getByText('立即登录').click()
+  await expect(page.locator('.verify-bg')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  const gap = (await controls.get('/__test/captcha')) as { x: number }
+  // The puzzle panel is 340 px wide over a 310 px server picture.
+  const bar = (await page.locator('.verify-bar-area').boundingBox())!
+  const handle = (await page.locator('[data-test=verify-handle]').boundingBox())!
+  const y = handle.y + handle.height / 2
+  const endX = Math.ceil(bar.x) + 25 + Math.round((gap.x * 340) / 310)
+  await page.mouse.move(handle.x + handle.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(endX, y, { steps: 12 })
+  await page.mouse.up()
+  await expect(page.getByText('登录成功')).toBeVisible()
+}
 
 async function openHome(page: Page) {
   await page.goto('/')
@@ -131,6 +163,46 @@ test('a slide with a content page opens it as rich text, and nothing in it runs'
   await page.screenshot({ path: 'test-results/home-navinfo.png' })
 })
 
+test('load, show and pull-down each send their own requests, in their order', async ({ page, controls }) => {
+  const START = ['/student/sysDict/type/teaching_mode', '/student/stuSchoolIntro/selectSchoolNavsPicList', '/student/schoolLive/queryLiveCourseIndex']
+  const SHOW = [
+    '/student/stuInfo/getStuInfoSure',
+    '/student/schoolCourse/queryStuProgress',
+    '/student/studentMessage/getMessageCount',
+    '/student/studentMessage/getMessageCount',
+    '/student/schoolBaseTerm/queryByGrade',
+  ]
+  const AFTER_RECORD = ['/student/schoolBaseTerm/queryByGrade', '/student/schoolCourse/queryToBeLearned']
+  // Only the home's own requests: other tabs and the later home steps ask for more.
+  const mine = new Set([...START, ...SHOW, ...AFTER_RECORD])
+  const all = apiOrder(page)
+  const sent = () => all.filter((p) => mine.has(p))
+
+  await seedSession(page, await controls.session('student01'))
+  await openHome(page)
+  await expect(card(page, '计算机网络')).toBeVisible()
+  // Load, then show; once the student record is stored the terms step runs
+  // again, and only then, with a current term, the courses step.
+  await expect.poll(sent).toEqual([...START, ...SHOW, ...AFTER_RECORD])
+  const terms = await controls.requests(`${API}/schoolBaseTerm/queryByGrade`)
+  expect(terms.map((r) => r.body)).toEqual([{}, { gradeId: 2024, tenantId: 1, sysEduSys: '2.5' }])
+
+  // Another show asks again for everything but the start step.
+  await page.locator('.orv-tab[data-tab="pages/personalCenter/index"]').click()
+  all.length = 0
+  await page.locator('.orv-tab[data-tab="pages/index/index"]').click()
+  await expect.poll(sent).toEqual([...SHOW, ...AFTER_RECORD])
+
+  // The pull-down runs the start step alone.
+  await page.waitForTimeout(300)
+  all.length = 0
+  const tiles = await page.locator('.tiles').boundingBox()
+  await pullDown(page, tiles!.x + tiles!.width / 2, tiles!.y + 10)
+  await expect.poll(sent).toEqual(START)
+  await page.waitForTimeout(1200)
+  expect(sent()).toEqual(START)
+})
+
 test('the pull-down loads the banner again', async ({ page, controls }) => {
   await controls.fail(BANNERS, { status: 500 })
   await seedSession(page, await controls.session('student01'))
@@ -165,14 +237,10 @@ test('after the session ends, another student signs in and sees only their own h
   await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('pages/login/login')
   expect(await deviceStore(page)).toEqual({})
 
-  // The second demo student of the same school signs in; the app starts afresh.
-  const second = await controls.session('student02')
-  await page.evaluate((s) => {
-    const records = { token: s.token, tenantId: s.tenantId, info: s.info, user: s.user }
-    for (const [k, v] of Object.entries(records)) localStorage.setItem('orv:' + k, JSON.stringify(v))
-  }, second)
-  await page.reload()
-  await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+  // The second demo student of the same school signs in on the same run of the
+  // app: nothing the first student's pages held in memory may show through.
+  await signIn(page, controls, '示范学院(东校区)', 'student02', 'Orvelle2026')
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
 
   await expect(card(page, '基础会计').locator('[data-test="course-label"]')).toHaveText('面授学习')
   await expect(page.locator('[data-test="class-card"]')).toHaveCount(3)

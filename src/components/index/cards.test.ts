@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
@@ -49,6 +49,30 @@ describe.each([
     const popup = document.querySelector('.explain') as HTMLElement
     expect(popup.style.display === 'none').toBe(overlayCloses)
     w.unmount()
+  })
+})
+
+describe.each([
+  ['classCard', classCard, '[data-test="class-card"]'],
+  ['ClassCardLive', ClassCardLive, '[data-test="live-card"]'],
+])('%s explanation taps', (_name, card, root) => {
+  // The whole card is the tap target of the course entry; a tap inside the
+  // explanation (its text, its button, the dimmed background) must not reach it.
+  it('never reach the card', async () => {
+    const w = mount(card as typeof classCard, opts({ courseName: 'x' }))
+    try {
+      const cardTaps = vi.fn()
+      w.find(root).element.addEventListener('click', cardTaps)
+      await w.find('[data-test="completion-help"]').trigger('click')
+      await flushPromises()
+      for (const sel of ['.explain-text', '.explain-title', '.van-overlay', '.explain-button']) {
+        ;(document.querySelector(sel) as HTMLElement).click()
+      }
+      await flushPromises()
+      expect(cardTaps).not.toHaveBeenCalled()
+    } finally {
+      w.unmount()
+    }
   })
 })
 

@@ -1,6 +1,7 @@
 // The home tab's pure steps: tiles, the unread badge, banner targets, the
 // continue address and the few banner slides kept mounted.
 import { looseEqual } from '@/api/dict'
+import { readSession } from '@/api/session'
 
 export interface Tile {
   picture: string
@@ -111,4 +112,15 @@ export function slotsAfterChange(slots: number[], active: number, n: number): nu
   next[(active + 1) % k] = (shown + 1) % n
   next[(active - 1 + k) % k] = (shown - 1 + n) % n
   return next
+}
+
+/**
+ * Taken when a request is sent; tells, when its reply arrives, whether the
+ * session that sent it is still the one signed in. A reply that outlived its
+ * session (ended by a 424, another student signed in since) must not write
+ * the first student's records into the next one's store.
+ */
+export function sessionGuard(): () => boolean {
+  const token = readSession('token')
+  return () => readSession('token') === token
 }

@@ -29,6 +29,7 @@ const record = { tenantId: 1, gradeId: 2024, majorId: 301, sysSubLevel: '2', sys
 
 beforeEach(() => {
   clearStorageSync()
+  writeSession('token', 't')
   writeSession('info', { access_token: 't', user_id: 10001 })
   writeSession('studentInfo', record)
 })
@@ -207,5 +208,62 @@ describe('unread counts and the last study', () => {
     await home.studyProgress()
     expect(home.classshow.value).toBe(shown)
     expect(calls('/student/schoolCourse/queryStuProgress')).toEqual([{ studentId: 10001 }])
+  })
+})
+
+describe('a reply of an ended session', () => {
+  // The session ended (the store cleared) and another student signed in while
+  // the first student's requests were still under way.
+  function nextStudent() {
+    clearStorageSync()
+    writeSession('token', 't2')
+    writeSession('info', { access_token: 't2', user_id: 10002 })
+  }
+
+  function held() {
+    const pending: { path: string; resolve: (data: unknown) => void }[] = []
+    http.mockImplementation(
+      (path: string) =>
+        new Promise((resolve) =>
+          pending.push({ path, resolve: (data) => resolve({ statusCode: 200, data: { code: 0, data }, header: {} }) }),
+        ),
+    )
+    return (path: string, data: unknown) => pending.find((p) => p.path.startsWith(path))!.resolve(data)
+  }
+
+  it('writes none of the first student’s records and asks for no courses', async () => {
+    const answer = held()
+    const home = useHomeData()
+    home.startStep()
+    void home.termsStep()
+    nextStudent()
+    answer('/student/sysDict/type/teaching_mode', [{ label: '线上学习', itemValue: '1' }])
+    answer(TERMS, { schoolBaseTermBoList: [term(1, 0)] })
+    await flushPromises()
+    expect(readSession('studyType')).toBeUndefined()
+    expect(readSession('TermBoList')).toBeUndefined()
+    expect(readSession('nowTerm')).toBeUndefined()
+    expect(calls(COURSES)).toEqual([])
+  })
+
+  it('fills none of the lists shown', async () => {
+    const answer = held()
+    const home = useHomeData()
+    home.startStep()
+    home.unreadCounts()
+    void home.studyProgress()
+    void home.coursesStep(term(1, 0))
+    nextStudent()
+    answer('/student/stuSchoolIntro/selectSchoolNavsPicList', [{ id: 1, isSport: 1 }])
+    answer('/student/schoolLive/queryLiveCourseIndex', [{ liveId: 5 }])
+    answer('/student/studentMessage/getMessageCount', 4)
+    answer('/student/schoolCourse/queryStuProgress', { courseName: 'x' })
+    answer(COURSES, { studentCourseBoList: [{ teachingCourseId: 1 }] })
+    await flushPromises()
+    expect(home.picList.value).toEqual([])
+    expect(home.queryLive.value).toEqual([])
+    expect(home.msgo.value).toBe('')
+    expect(home.classshow.value).toBe(false)
+    expect(home.classList.value).toEqual([])
   })
 })

@@ -2,21 +2,25 @@
 // (dictionary, banners, live courses), the terms and courses steps, the last
 // study and the unread counts. Every request fails silently and leaves its
 // fields as they were; a reply that a newer request of the same step has
-// superseded is dropped.
+// superseded, or that outlived the session which sent it, is dropped.
 import { ref } from 'vue'
 import { $http } from '@/api/interface'
 import { readSession, studentId, writeSession, type DictItem, type SchoolTerm } from '@/api/session'
 import { removeStorageSync } from '@/platform/storage'
 import { courseQueryBody, labelCourses, type LiveCourse, type StudentCourse } from '@/utils/courses'
 import { markTerms } from '@/utils/terms'
-import { isFilledRecord, unreadTotal, type SchoolNavsPic, type StudyProgress } from './home'
+import { isFilledRecord, sessionGuard, unreadTotal, type SchoolNavsPic, type StudyProgress } from './home'
 
-/** Each call starts a request; the function it returns tells whether that request is still the newest. */
+/**
+ * Each call starts a request; the function it returns tells whether that
+ * request is still the newest, and of the session still signed in.
+ */
 function newest(): () => () => boolean {
   let n = 0
   return () => {
     const mine = ++n
-    return () => mine === n
+    const sameSession = sessionGuard()
+    return () => mine === n && sameSession()
   }
 }
 

@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { $http } from '@/api/interface'
 import { writeSession, type StudentInfo } from '@/api/session'
-import { isFilledRecord } from './home'
+import { isFilledRecord, sessionGuard } from './home'
 
 export interface StatusConfirmationOptions {
   /** Runs once the student record is stored: the terms step. */
@@ -31,6 +31,7 @@ export function useStatusConfirmation(opts: StatusConfirmationOptions) {
 
   /** The record step. */
   async function toggle(): Promise<void> {
+    const sameSession = sessionGuard()
     let record: unknown
     try {
       const res = await $http<StudentInfo>('/student/stuInfo/getStuInfoSure')
@@ -38,7 +39,7 @@ export function useStatusConfirmation(opts: StatusConfirmationOptions) {
     } catch {
       return
     }
-    if (!isFilledRecord(record)) return
+    if (!isFilledRecord(record) || !sameSession()) return
     writeSession('studentInfo', { ...record })
     promptsFor(record)
     opts.onRecordStored()
