@@ -25,8 +25,8 @@ function dict(type: string, items: [string, string][]): DictItem[] {
 
 const dicts: DemoData['dicts'] = {
   teaching_mode: dict('teaching_mode', [
-    ['1', '线上学习'],
-    ['2', '面授学习'],
+    ['1', '面授学习'],
+    ['2', '线上学习'],
     ['3', '直播学习'],
   ]),
   sys_nation: dict('sys_nation', [

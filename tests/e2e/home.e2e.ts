@@ -74,7 +74,7 @@ test('a signed-in student sees the school’s home in every section', async ({ p
 
   // Courses of the current term with their teaching-mode labels.
   await expect(card(page, '计算机网络').locator('[data-test="course-label"]')).toHaveText('直播学习')
-  await expect(card(page, '大学英语（二）').locator('[data-test="course-label"]')).toHaveText('线上学习')
+  await expect(card(page, '大学英语（二）').locator('[data-test="course-label"]')).toHaveText('面授学习')
   await expect(card(page, '大学语文').locator('[data-test="course-label"]')).toHaveCount(0)
   await expect(card(page, '体育与健康').locator('[data-test="course-label"]')).toHaveCount(0)
   await expect(card(page, '高等数学（一）')).toHaveCount(0)
@@ -242,7 +242,7 @@ test('after the session ends, another student signs in and sees only their own h
   await signIn(page, controls, '示范学院(东校区)', 'student02', 'Orvelle2026')
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
 
-  await expect(card(page, '基础会计').locator('[data-test="course-label"]')).toHaveText('面授学习')
+  await expect(card(page, '基础会计').locator('[data-test="course-label"]')).toHaveText('线上学习')
   await expect(page.locator('[data-test="class-card"]')).toHaveCount(3)
   await expect(page.locator('[data-test="message-badge"]')).toHaveText('1')
   await expect(page.locator('[data-test="section-live"]')).toContainText('暂无待学直播课程')
