@@ -55,6 +55,13 @@ test.describe('app frame', () => {
     await expect(page.locator('.orv-page')).toHaveCount(1)
     await expect(page.locator('.orv-tabbar')).toHaveCount(0)
     expect(Object.keys(await deviceStore(page)).filter((k) => k === 'token' || k === 'info')).toEqual([])
+    // every request of the home tab got a 424, yet one sign-in page was built, once
+    expect((await controls.requests('/api/student/stuInfo/getStuInfoSure')).length).toBeGreaterThan(0)
+    await page.waitForTimeout(1000)
+    expect(await controls.requests('/api/code')).toHaveLength(1)
+    // the sign-in page asks for the school list when built and again on its first show
+    expect(await controls.requests('/api/student/sysTenant/allList')).toHaveLength(2)
+    expect(await deviceStore(page)).toEqual({})
   })
 })
 
