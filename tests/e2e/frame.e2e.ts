@@ -1,4 +1,4 @@
-import { test, expect, seedSession, deviceStore } from './fixtures'
+import { test, expect, seedSession, deviceStore, topRoute } from './fixtures'
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
@@ -39,6 +39,35 @@ test.describe('app frame', () => {
     }
     // tab pages are kept, not rebuilt
     await expect(page.locator('.orv-page')).toHaveCount(4)
+  })
+
+  test('the browser back button is the system back, and a reload starts afresh at the entry page', async ({ page, controls }) => {
+    await seedSession(page, await controls.session('student01'))
+    // a page before the app, to see the app being left
+    await page.goto('/static/privacy.html')
+    await page.goto('/')
+    const score = page.locator('.orv-page[data-route="pages/index/scoreInquiry/scoreInquiry"]')
+    await page.getByText('成绩查询').first().click()
+    await expect(score).toBeVisible()
+    await page.evaluate(() => history.back())
+    await expect(score).toHaveCount(0)
+    expect(await topRoute(page)).toBe('pages/index/index')
+    await expect(page).toHaveURL(/\/$/)
+
+    // a reload on a pushed page is an app restart, not a rebuilt page
+    await page.getByText('成绩查询').first().click()
+    await expect(score).toBeVisible()
+    await page.reload()
+    await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(page.locator('.orv-page')).toHaveCount(1)
+    await page.getByText('成绩查询').first().click()
+    await expect(score).toBeVisible()
+    await page.evaluate(() => history.back())
+    await expect(score).toHaveCount(0)
+
+    // back on a tab page leaves the app
+    await page.evaluate(() => history.back())
+    await expect(page).toHaveURL(/privacy\.html$/)
   })
 
   test('a token the server no longer knows ends the session 2000 ms after the first reply', async ({ page, controls }) => {
