@@ -131,6 +131,45 @@ describe('HTTP 424', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     expect(storageKeys()).toEqual([])
   })
+
+  it('several 424 replies in a row relaunch once: the next resets find sign-in on its way and only clear', async () => {
+    pages.push({ route: 'pages/index/index' })
+    let built!: () => void
+    vi.mocked(reLaunch).mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          built = () => {
+            pages.splice(0, pages.length, { route: 'pages/login/login' })
+            resolve()
+          }
+        }),
+    )
+    const flush = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+    await Promise.all([1, 2, 3].map(() => $http('/x', {}).catch(() => undefined)))
+    expect(showToast).toHaveBeenCalledTimes(3)
+    // the three resets fall due together, before the sign-in page is built
+    vi.advanceTimersByTime(2000)
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(storageKeys()).toEqual([])
+
+    built()
+    await flush()
+    setStorageSync('tenantId', '1')
+    await $http('/x', {}).catch(() => undefined)
+    vi.advanceTimersByTime(2000)
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(storageKeys()).toEqual([])
+
+    // signed in again, a later 424 ends that session too
+    pages.splice(0, pages.length, { route: 'pages/index/index' })
+    setStorageSync('token', 'new')
+    await $http('/x', {}).catch(() => undefined)
+    vi.advanceTimersByTime(2000)
+    expect(reLaunch).toHaveBeenCalledTimes(2)
+    expect(storageKeys()).toEqual([])
+  })
 })
 
 describe('orvuploadfun', () => {

@@ -46,12 +46,21 @@ export interface SendOptions {
   method?: string
 }
 
+// A relaunch at sign-in that is still being built: the stack does not show
+// it yet, but for the next reset the sign-in page is already on top.
+let toSignIn: Promise<void> | null = null
+
 /** After a 424: back to sign-in with an empty store, or only the clear when sign-in is on top. */
 export function endSession(): void {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
   clearStorageSync()
-  if (top?.route !== LOGIN_ROUTE) void reLaunch('/' + LOGIN_ROUTE)
+  if (toSignIn || top?.route === LOGIN_ROUTE) return
+  toSignIn = reLaunch('/' + LOGIN_ROUTE)
+    .catch(() => undefined)
+    .finally(() => {
+      toSignIn = null
+    })
 }
 
 export default function sendRequest<T = any>(opts: SendOptions): Promise<Reply<T>> {

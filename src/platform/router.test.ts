@@ -8,6 +8,7 @@ import {
   navigateBack,
   navigateTo,
   onHide,
+  onBackPress,
   onLoad,
   onReady,
   onShow,
@@ -18,6 +19,7 @@ import {
   registerRoutes,
   resetRouter,
   switchTab,
+  systemBack,
   launch,
   type RouteDef,
 } from './router'
@@ -36,6 +38,7 @@ function page(name: string) {
       onUnload(() => log.push(`${name}:unload`))
       onMounted(() => log.push(`${name}:mounted`))
       onBeforeUnmount(() => log.push(`${name}:destroyed`))
+      if (name === 'keeper') onBackPress(() => true)
       if (name === 'listener') {
         const ch = getOpenerEventChannel()
         onLoad(() => ch.on('acceptDataFromOpenerPage', (d: unknown) => received.push(d)))
@@ -78,6 +81,7 @@ beforeEach(async () => {
       def('/pages/b', 'b'),
       def('/pages/c', 'c'),
       def('/pages/listener', 'listener'),
+      def('/pages/keeper', 'keeper'),
       def('/pages/login/login', 'login'),
     ],
     'pages/index/index',
@@ -187,6 +191,29 @@ describe('page stack', () => {
     await settle()
     expect(routes()).toEqual(['pages/login/login'])
     expect(wrapper.findAll('.orv-page')).toHaveLength(1)
+  })
+})
+
+describe('system back', () => {
+  it('pops a pushed page, is kept by a page that says so, and leaves the app from a tab page', async () => {
+    await navigateTo('/pages/a')
+    await settle()
+    take()
+    expect(systemBack()).toBe(true)
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(take()).toEqual(['a:unload', 'home:show', 'a:destroyed'])
+    // a tab page at the bottom: the back goes to the platform, which leaves the app
+    expect(systemBack()).toBe(false)
+    await switchTab('/pages/personalCenter/index')
+    await settle()
+    expect(systemBack()).toBe(false)
+
+    await navigateTo('/pages/keeper')
+    await settle()
+    expect(systemBack()).toBe(true)
+    await settle()
+    expect(routes()).toEqual(['pages/personalCenter/index', 'pages/keeper'])
   })
 })
 

@@ -1,4 +1,4 @@
-import { test, expect, seedSession, deviceStore } from './fixtures'
+import { test, expect, seedSession, deviceStore, topRoute } from './fixtures'
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
@@ -41,6 +41,35 @@ test.describe('app frame', () => {
     await expect(page.locator('.orv-page')).toHaveCount(4)
   })
 
+  test('the browser back button is the system back, and a reload starts afresh at the entry page', async ({ page, controls }) => {
+    await seedSession(page, await controls.session('student01'))
+    // a page before the app, to see the app being left
+    await page.goto('/static/privacy.html')
+    await page.goto('/')
+    const score = page.locator('.orv-page[data-route="pages/index/scoreInquiry/scoreInquiry"]')
+    await page.getByText('成绩查询').first().click()
+    await expect(score).toBeVisible()
+    await page.evaluate(() => history.back())
+    await expect(score).toHaveCount(0)
+    expect(await topRoute(page)).toBe('pages/index/index')
+    await expect(page).toHaveURL(/\/$/)
+
+    // a reload on a pushed page is an app restart, not a rebuilt page
+    await page.getByText('成绩查询').first().click()
+    await expect(score).toBeVisible()
+    await page.reload()
+    await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(page.locator('.orv-page')).toHaveCount(1)
+    await page.getByText('成绩查询').first().click()
+    await expect(score).toBeVisible()
+    await page.evaluate(() => history.back())
+    await expect(score).toHaveCount(0)
+
+    // back on a tab page leaves the app
+    await page.evaluate(() => history.back())
+    await expect(page).toHaveURL(/privacy\.html$/)
+  })
+
   test('a token the server no longer knows ends the session 2000 ms after the first reply', async ({ page, controls }) => {
     const s = await controls.session('student01')
     await controls.expireToken(s.token)
@@ -55,6 +84,13 @@ test.describe('app frame', () => {
     await expect(page.locator('.orv-page')).toHaveCount(1)
     await expect(page.locator('.orv-tabbar')).toHaveCount(0)
     expect(Object.keys(await deviceStore(page)).filter((k) => k === 'token' || k === 'info')).toEqual([])
+    // every request of the home tab got a 424, yet one sign-in page was built, once
+    expect((await controls.requests('/api/student/stuInfo/getStuInfoSure')).length).toBeGreaterThan(0)
+    await page.waitForTimeout(1000)
+    expect(await controls.requests('/api/code')).toHaveLength(1)
+    // the sign-in page asks for the school list when built and again on its first show
+    expect(await controls.requests('/api/student/sysTenant/allList')).toHaveLength(2)
+    expect(await deviceStore(page)).toEqual({})
   })
 })
 
