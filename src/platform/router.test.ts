@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, onBeforeUnmount, onMounted } from 'vue'
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import {
@@ -27,6 +27,13 @@ import { EventChannel } from './eventChannel'
 
 let log: string[] = []
 const received: unknown[] = []
+const inner = ref(true)
+const innerPart = defineComponent({
+  setup() {
+    onShow(() => log.push('inner:show'))
+    return () => h('span', 'inner')
+  },
+})
 
 function page(name: string) {
   return defineComponent({
@@ -39,6 +46,9 @@ function page(name: string) {
       onMounted(() => log.push(`${name}:mounted`))
       onBeforeUnmount(() => log.push(`${name}:destroyed`))
       if (name === 'keeper') onBackPress(() => true)
+      if (name === 'host') {
+        return () => h('div', [name, inner.value ? h(innerPart) : null])
+      }
       if (name === 'listener') {
         const ch = getOpenerEventChannel()
         onLoad(() => ch.on('acceptDataFromOpenerPage', (d: unknown) => received.push(d)))
@@ -82,6 +92,7 @@ beforeEach(async () => {
       def('/pages/c', 'c'),
       def('/pages/listener', 'listener'),
       def('/pages/keeper', 'keeper'),
+      def('/pages/host', 'host'),
       def('/pages/login/login', 'login'),
     ],
     'pages/index/index',
@@ -214,6 +225,39 @@ describe('system back', () => {
     expect(systemBack()).toBe(true)
     await settle()
     expect(routes()).toEqual(['pages/personalCenter/index', 'pages/keeper'])
+  })
+})
+
+describe('title bar', () => {
+  it('its back arrow asks the page first, like the system back', async () => {
+    await navigateTo('/pages/keeper')
+    await settle()
+    await wrapper.find('.orv-page[data-route="pages/keeper"] .van-nav-bar__left').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/keeper'])
+    await navigateTo('/pages/a')
+    await settle()
+    await wrapper.find('.orv-page[data-route="pages/a"] .van-nav-bar__left').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/keeper'])
+  })
+})
+
+describe('hooks of a part of a page', () => {
+  it('go when the part is removed before the page', async () => {
+    inner.value = true
+    await navigateTo('/pages/host')
+    await navigateTo('/pages/a')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(take().filter((x) => x.endsWith(':show'))).toContain('inner:show')
+    inner.value = false
+    await navigateTo('/pages/a')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(take().filter((x) => x.endsWith(':show'))).toEqual(['a:show', 'host:show'])
   })
 })
 

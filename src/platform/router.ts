@@ -1,7 +1,7 @@
 // The page stack under the tab bar: navigation kinds, page hooks and the
 // opener event channel. Pages are Vue components; the host (PageHost.vue)
 // draws the stack from `stackState`.
-import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, markRaw, onBeforeUnmount, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { EventChannel } from './eventChannel'
 
 export type NavigationStyle = 'default' | 'none' | 'transparent' | 'custom'
@@ -314,6 +314,14 @@ function register(name: HookName, fn: Hook): void {
   const page = inject(PAGE_KEY, null)
   if (!page) throw new Error(`page hook "${name}" used outside a page`)
   page.hooks[name].push(fn)
+  // A component inside the page may go before the page does (v-if): its hooks go with it.
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      const list = page.hooks[name]
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    })
+  }
 }
 
 export const onLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)
