@@ -1,0 +1,29 @@
+// What every question implementation takes, emits and reads off its record.
+import { computed } from 'vue'
+import type { QuestionFamily, WidgetKind } from './family'
+import type { AnswerState, AnyQuestion, QuestionTypeItem } from './types'
+
+export interface QuestionImplProps {
+  family: QuestionFamily
+  content: AnyQuestion
+  index: number
+  look?: boolean
+  examIsResolving?: boolean
+  questionDict?: QuestionTypeItem[]
+}
+
+export const questionImplDefaults = { look: false, examIsResolving: false, questionDict: () => [] }
+
+export interface QuestionImplEmits {
+  overcheck: [state: AnswerState, index: number]
+  gaibian: [record?: AnyQuestion]
+}
+
+/** The family's view of the record, its type label and the stored answer. */
+export function useQuestionView(props: QuestionImplProps & { questionDict: QuestionTypeItem[] }, kind: () => WidgetKind) {
+  return {
+    view: computed(() => props.family.view(props.content)),
+    typeLabel: computed(() => props.family.typeName(props.content, kind(), props.questionDict)),
+    stored: computed(() => props.family.readAnswer(props.content) ?? ''),
+  }
+}
