@@ -1,6 +1,9 @@
 // The shared dictionary fetch and its loose code-to-label look-up.
 import { $http } from './interface'
 import type { DictItem } from './session'
+import { looseEqual } from '@/utils/looseEqual'
+
+export { looseEqual }
 
 /** The items of one dictionary type; an empty list when the request fails. */
 export async function fetchDict(type: string): Promise<DictItem[]> {
@@ -10,12 +13,6 @@ export async function fetchDict(type: string): Promise<DictItem[]> {
   } catch {
     return []
   }
-}
-
-/** A number and its decimal text count as equal. */
-export function looseEqual(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return a === b
-  return String(a) === String(b)
 }
 
 /** The label of the first item whose value equals `code`, or undefined. */

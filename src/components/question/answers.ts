@@ -1,14 +1,13 @@
 // Answer encodings and the rules of the question widgets, free of any DOM so
 // that hosts and tests can use them directly.
+import { looseEqual } from '@/utils/looseEqual'
 import type { AnswerState, QuestionTypeItem } from './types'
 
 export type ChoiceKind = 'single' | 'multiple' | 'judge'
 
-/** A number equals its decimal text; texts compare exactly. */
+/** A number equals its decimal text; a missing value equals nothing. */
 export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false
-  if (typeof a === typeof b) return a === b
-  return String(a) === String(b)
+  return a !== null && a !== undefined && looseEqual(a, b)
 }
 
 function isEmpty(v: unknown): boolean {
