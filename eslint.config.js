@@ -22,7 +22,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'server/**', 'tests/**'],
+    files: ['scripts/**', 'server/**', 'tests/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
 )

@@ -55,8 +55,26 @@ export const state: State = fresh()
 
 let clockOffset = 0
 
+const tables: Array<() => void> = []
+
+/**
+ * A subject's own runtime table (sittings, messages, records, ...), kept
+ * beside `state` so subjects need not share one interface. `make` builds it
+ * fresh; resetState() rebuilds every table on the same object, so route files
+ * may hold the reference.
+ */
+export function defineTable<T extends object>(make: () => T): T {
+  const table = make()
+  tables.push(() => {
+    for (const key of Object.keys(table)) delete (table as Record<string, unknown>)[key]
+    Object.assign(table, make())
+  })
+  return table
+}
+
 export function resetState(): void {
   Object.assign(state, fresh())
+  for (const rebuild of tables) rebuild()
   clockOffset = 0
 }
 

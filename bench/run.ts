@@ -1,0 +1,124 @@
+// Runs every bench/*.bench.ts (or those named on the command line) against one
+// stand-in server in test mode, in Chromium at a phone's size. A bench module's
+// default export receives the context below and reports its figures; the
+// figures are printed together at the end, each beside its target.
+import { spawn } from 'node:child_process'
+import { readdirSync } from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+
+export interface Figure {
+  bench: string
+  name: string
+  value: number
+  unit: string
+  /** Human-readable target, e.g. "<= 250 ms"; met is judged by the bench. */
+  target?: string
+  met?: boolean
+}
+
+export interface BenchContext {
+  url: string
+  browser: Browser
+  /** A fresh phone-sized context and page; the CPU is slowed `cpu` times (4 unless told). */
+  newPage(opts?: { cpu?: number }): Promise<{ context: BrowserContext; page: Page }>
+  /** POST to a test-mode control route of the stand-in ("/__test/..."). */
+  control(p: string, body?: unknown): Promise<unknown>
+  report(f: Omit<Figure, 'bench'>): void
+}
+
+const root = process.cwd()
+const port = Number(process.env.BENCH_PORT ?? 4900)
+const url = `http://127.0.0.1:${port}`
+
+async function waitUp(): Promise<void> {
+  const until = Date.now() + 30_000
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url + '/')).status < 500) return
+    } catch {
+      /* not yet */
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error('stand-in server did not start')
+}
+
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2)
+  const files = readdirSync(path.join(root, 'bench'))
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
+    .sort()
+  const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), ORVELLE_TEST: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const figures: Figure[] = []
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    await waitUp()
+    for (const file of files) {
+      const bench = file.replace(/\.bench\.ts$/, '')
+      const mod = (await import(pathToFileURL(path.join(root, 'bench', file)).href)) as {
+        default: (ctx: BenchContext) => Promise<void>
+      }
+      const ctx: BenchContext = {
+        url,
+        browser,
+        async newPage(opts = {}) {
+          const context = await browser.newContext({
+            viewport: { width: 375, height: 812 },
+            isMobile: true,
+            hasTouch: true,
+            deviceScaleFactor: 2,
+            locale: 'zh-CN',
+            baseURL: url,
+          })
+          const page = await context.newPage()
+          const cdp = await context.newCDPSession(page)
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu ?? 4 })
+          return { context, page }
+        },
+        async control(p, body) {
+          const r = await fetch(url + p, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body ?? {}),
+          })
+          const text = await r.text()
+          return text ? JSON.parse(text) : null
+        },
+        report: (f) => figures.push({ bench, ...f }),
+      }
+      console.log(`\n== ${bench}`)
+      await mod.default(ctx)
+    }
+  } finally {
+    await browser.close()
+    server.kill()
+  }
+  console.log('\nbench           figure                                        value        target')
+  for (const f of figures) {
+    const mark = f.met === undefined ? ' ' : f.met ? '✓' : '✗'
+    console.log(
+      `${f.bench.padEnd(15)} ${f.name.padEnd(45)} ${(f.value.toFixed(1) + ' ' + f.unit).padStart(12)}  ${mark} ${f.target ?? ''}`,
+    )
+  }
+}
+
+void main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
