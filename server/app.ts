@@ -28,10 +28,12 @@ import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
+import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
+import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
@@ -46,6 +48,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  courseRoutes,
+  publicParamRoutes,
 ]
 
 declare module 'fastify' {
@@ -100,6 +104,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     })
     app.register(testRoutes)
     app.register(captchaTestRoutes)
+    app.register(courseTestRoutes)
+    app.register(publicParamTestRoutes)
   }
 
   app.register(
