@@ -267,6 +267,8 @@ test('an upload without reply says "上传失败" and counts nothing; a refused 
   await card(page, '大学语文').click()
   await takePicture(page)
   await expect(toast(page, '人脸比对未通过，请重新识别')).toBeVisible()
+  // Until its fade ends, the popup covers the card.
+  await expect(facePopup(page)).toBeHidden()
 
   // The connection drops before any reply.
   await page.route('**' + FACE_UPLOAD, (route) => route.abort('connectionreset'), { times: 1 })
@@ -275,14 +277,17 @@ test('an upload without reply says "上传失败" and counts nothing; a refused 
   await expect(toast(page, '上传失败')).toBeVisible()
   // The popup stays for another picture; this one counts as the second failure.
   await expect(facePopup(page)).toBeVisible()
+  await expect(toast(page, '上传失败')).toBeHidden()
   await controls.fail(REVIEW_UPLOAD, { status: 200 })
   await takePicture(page)
   await expect(toast(page, '上传失败')).toBeVisible()
+  await expect.poll(async () => (await controls.requests(REVIEW_UPLOAD)).length).toBe(1)
   await expect(toast(page, '自动审核失败，已转为人工审核')).toHaveCount(0)
-  expect(await controls.requests(REVIEW_UPLOAD)).toHaveLength(1)
+  await expect(facePopup(page)).toBeHidden()
 
   // The refused filing left the count at one: the next failure files again.
   await card(page, '大学语文').click()
+  await expect(facePopup(page)).toBeVisible()
   await takePicture(page)
   await expect(toast(page, '自动审核失败，已转为人工审核')).toBeVisible()
   expect(await controls.requests(REVIEW_UPLOAD)).toHaveLength(2)
