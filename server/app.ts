@@ -33,6 +33,7 @@ import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
+import recordRoutes from './routes/record'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
@@ -46,6 +47,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  recordRoutes,
 ]
 
 declare module 'fastify' {
