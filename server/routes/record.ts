@@ -148,6 +148,8 @@ function entryFields(kind: ListKind, body: Record<string, unknown>, base: Record
   return out
 }
 
+const entriesOf = (r: StudentRecord, kind: ListKind) => r.lists[kind.key] as unknown as Entry[]
+
 export default async function recordRoutes(app: FastifyInstance) {
   const guarded = { preHandler: requireSession }
 
@@ -192,7 +194,7 @@ export default async function recordRoutes(app: FastifyInstance) {
 
   for (const kind of KINDS) {
     app.post(kind.list, guarded, async (request) => {
-      const list = recordOf(sessionOf(request)).lists[kind.key] as Entry[]
+      const list = entriesOf(recordOf(sessionOf(request)), kind)
       return ok(list.map((e) => ({ ...e })))
     })
 
@@ -202,7 +204,7 @@ export default async function recordRoutes(app: FastifyInstance) {
       if (refused) return fail(refused)
       const fields = entryFields(kind, request.body as Record<string, unknown>, {})
       if (!fields) return fail(NOT_A_RECORD_MSG)
-      const list = recordOf(session).lists[kind.key] as Entry[]
+      const list = entriesOf(recordOf(session), kind)
       if (kind.key === 'politics' && list.some((e) => sameId(e.typename, fields.typename))) return fail(ONE_PER_TYPE_MSG)
       const entry: Entry = { id: records.nextEntryId++, studentId: session.studentId, ...fields }
       list.push(entry)
@@ -214,7 +216,7 @@ export default async function recordRoutes(app: FastifyInstance) {
       const refused = refusal(session, request.body)
       if (refused) return fail(refused)
       const body = request.body as Record<string, unknown>
-      const list = recordOf(session).lists[kind.key] as Entry[]
+      const list = entriesOf(recordOf(session), kind)
       const entry = list.find((e) => sameId(e.id, body.id))
       if (!entry) return fail(NO_ENTRY_MSG)
       const fields = entryFields(kind, body, entry)
@@ -231,7 +233,7 @@ export default async function recordRoutes(app: FastifyInstance) {
       const refused = refusal(session, request.body)
       if (refused) return fail(refused)
       const body = request.body as Record<string, unknown>
-      const list = recordOf(session).lists[kind.key] as Entry[]
+      const list = entriesOf(recordOf(session), kind)
       const at = list.findIndex((e) => sameId(e.id, body.id))
       if (at < 0) return fail(NO_ENTRY_MSG)
       list.splice(at, 1)
