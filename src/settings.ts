@@ -21,4 +21,6 @@ export const settings = {
   platform: read('VITE_PLATFORM') as PlatformName,
   agreementUrl: read('VITE_AGREEMENT_URL'),
   privacyUrl: read('VITE_PRIVACY_URL'),
+  /** The service phone number the contact page shows. */
+  servicePhone: read('VITE_SERVICE_PHONE'),
 }
