@@ -26,6 +26,7 @@ import { loadConfig, type ServerConfig } from './config'
 import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
+import accountRoutes from './routes/account'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
@@ -48,6 +49,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   questionRoutes,
   homeRoutes,
   scoreRoutes,
+  accountRoutes,
 ]
 
 declare module 'fastify' {
