@@ -1,9 +1,11 @@
 // The question widgets in Chromium, through the harness in tests/harness/.
+import path from 'node:path'
 import { PNG } from 'pngjs'
 import { expect, seedSession, test } from './fixtures'
 import { buildHarness, serveHarness } from './harness'
 import type { Page } from '@playwright/test'
 
+const root = process.cwd()
 const UPLOAD = '/api/student/studentPaper/uploadStudentAnswer'
 const BASE = '/__harness/'
 let outDir = ''
