@@ -26,6 +26,7 @@ import { loadConfig, type ServerConfig } from './config'
 import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
+import accountRoutes from './routes/account'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
@@ -34,6 +35,7 @@ import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
+import scoreRoutes from './routes/scores'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
@@ -48,6 +50,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   questionRoutes,
   homeRoutes,
   recordRoutes,
+  scoreRoutes,
+  accountRoutes,
 ]
 
 declare module 'fastify' {

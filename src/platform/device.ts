@@ -27,9 +27,14 @@ export function windowWidth(): number {
 
 /** Tries to lock the screen to portrait; browsers without the lock are ignored. */
 export function lockPortrait(): void {
+  lockOrientation('portrait')
+}
+
+/** Tries to lock the screen to landscape or portrait; failures are ignored. */
+export function lockOrientation(kind: 'landscape' | 'portrait'): void {
   try {
     const o = (screen as unknown as { orientation?: { lock?: (k: string) => Promise<void> } }).orientation
-    o?.lock?.('portrait-primary')?.catch(() => undefined)
+    o?.lock?.(kind === 'portrait' ? 'portrait-primary' : 'landscape')?.catch(() => undefined)
   } catch {
     /* not supported */
   }

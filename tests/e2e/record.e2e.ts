@@ -3,16 +3,11 @@
 // the submission that locks it, and the refusals of a locked record.
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, topRoute, type Controls, type SeededSession } from './fixtures'
-import { buildAppHarness, openApp, push } from './appHarness'
 
 const OVERVIEW = 'pages/personalCenter/xinxichaxun/index'
 const EDITOR = 'pages/personalCenter/xinxichaxun/basicinformation'
 const API = '/api/student'
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000)
-  await buildAppHarness()
-})
 
 /** A request straight to the stand-in, as the signed-in student. */
 async function direct(controls: Controls, s: SeededSession, path: string, body?: unknown, method = 'POST') {
@@ -24,11 +19,23 @@ async function direct(controls: Controls, s: SeededSession, path: string, body?:
   return r.json()
 }
 
-async function openOverview(page: Page, controls: Controls, username: string): Promise<SeededSession> {
+/** Signed in on the home tab, the personal-center tab shown. */
+async function openTab(page: Page, controls: Controls, username: string): Promise<SeededSession> {
   const s = await controls.session(username)
   await seedSession(page, s)
-  await openApp(page, controls.url)
-  await push(page, '/' + OVERVIEW)
+  await page.goto('/')
+  await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+  await page.locator('.orv-tab', { hasText: '个人中心' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/index')
+  return s
+}
+
+const openRow = (page: Page) =>
+  page.locator('.orv-page[data-route="pages/personalCenter/index"]').getByText('个人信息', { exact: true }).click()
+
+async function openOverview(page: Page, controls: Controls, username: string): Promise<SeededSession> {
+  const s = await openTab(page, controls, username)
+  await openRow(page)
   await expect(overview(page).locator('[data-test=stu-name]')).not.toHaveText('')
   return s
 }
@@ -242,7 +249,9 @@ test('a refused save shows its message and stays; back within 500 ms of a succes
   await page.evaluate(() => history.back())
   await backToOverview(page)
   await page.waitForTimeout(800)
-  expect(await page.evaluate(() => window.__app.routes())).toEqual(['pages/index/index', OVERVIEW])
+  expect(await topRoute(page)).toBe(OVERVIEW)
+  await overview(page).locator('[data-test=bar-back]').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/index')
   await expect(overview(page).locator('[data-test=contact-wechat]')).toHaveText('lin_new')
   expect(await controls.requests(`${API}/stuInfoEdit/editStuContact`)).toHaveLength(2)
 
@@ -273,9 +282,7 @@ test('one change at a time: a second tap while a save is under way sends nothing
 })
 
 test('the overview keeps the newest detail: an older reply or one without a record changes nothing', async ({ page, controls }) => {
-  const s = await controls.session('student01')
-  await seedSession(page, s)
-  await openApp(page, controls.url)
+  const s = await openTab(page, controls, 'student01')
   // The first detail reply is held back until a newer load has been placed.
   let calls = 0
   let releaseFirst!: () => void
@@ -290,7 +297,7 @@ test('the overview keeps the newest detail: an older reply or one without a reco
     if (calls === 5) return route.fulfill({ json: { code: 0, msg: 'success', data: null } })
     return route.continue()
   })
-  await push(page, '/' + OVERVIEW)
+  await openRow(page)
   await expect.poll(() => calls).toBe(1)
   await direct(controls, s, '/student/stuInfoEdit/editStuContact', { wechat: 'newer_id' })
 
