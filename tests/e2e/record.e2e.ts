@@ -250,9 +250,9 @@ test('a refused save shows its message and stays; back within 500 ms of a succes
   await backToOverview(page)
   await page.waitForTimeout(800)
   expect(await topRoute(page)).toBe(OVERVIEW)
+  await expect(overview(page).locator('[data-test=contact-wechat]')).toHaveText('lin_new')
   await overview(page).locator('[data-test=bar-back]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/index')
-  await expect(overview(page).locator('[data-test=contact-wechat]')).toHaveText('lin_new')
   expect(await controls.requests(`${API}/stuInfoEdit/editStuContact`)).toHaveLength(2)
 
   // The stand-in refuses another student's entry.
