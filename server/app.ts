@@ -35,6 +35,7 @@ import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
+import scoreRoutes from './routes/scores'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
@@ -48,6 +49,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  scoreRoutes,
   accountRoutes,
   appUpdateRoutes,
 ]
