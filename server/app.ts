@@ -27,6 +27,7 @@ import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import accountRoutes from './routes/account'
+import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
@@ -52,6 +53,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   recordRoutes,
   scoreRoutes,
   accountRoutes,
+  appUpdateRoutes,
 ]
 
 declare module 'fastify' {
@@ -106,6 +108,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     })
     app.register(testRoutes)
     app.register(captchaTestRoutes)
+    app.register(appUpdateTestRoutes)
   }
 
   app.register(
