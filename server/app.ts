@@ -26,6 +26,8 @@ import { loadConfig, type ServerConfig } from './config'
 import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
+import accountRoutes from './routes/account'
+import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import courseRoutes, { courseTestRoutes } from './routes/courses'
@@ -35,6 +37,8 @@ import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
 import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
+import recordRoutes from './routes/record'
+import scoreRoutes from './routes/scores'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
@@ -48,6 +52,10 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  recordRoutes,
+  scoreRoutes,
+  accountRoutes,
+  appUpdateRoutes,
   courseRoutes,
   publicParamRoutes,
 ]
@@ -104,6 +112,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     })
     app.register(testRoutes)
     app.register(captchaTestRoutes)
+    app.register(appUpdateTestRoutes)
     app.register(courseTestRoutes)
     app.register(publicParamTestRoutes)
   }

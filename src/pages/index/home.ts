@@ -113,4 +113,4 @@ export function slotsAfterChange(slots: number[], active: number, n: number): nu
   return next
 }
 
-export { sessionGuard } from '@/utils/latest'
+export { sessionGuard } from '@/utils/newest'

@@ -9,7 +9,7 @@ import { readSession, studentId, writeSession, type DictItem, type SchoolTerm } 
 import { removeStorageSync } from '@/platform/storage'
 import { courseQueryBody, labelCourses, type LiveCourse, type StudentCourse } from '@/utils/courses'
 import { markTerms } from '@/utils/terms'
-import { newest } from '@/utils/latest'
+import { newest } from '@/utils/newest'
 import { isFilledRecord, unreadTotal, type SchoolNavsPic, type StudyProgress } from './home'
 
 function isCount(v: unknown): v is number | string {

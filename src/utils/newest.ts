@@ -1,5 +1,5 @@
-// Replies that a newer request of the same list has superseded, or that
-// outlived the session which sent them, are dropped.
+// Which reply may still land: the newest request of a load, sent in the
+// session that is still signed in.
 import { readSession } from '@/api/session'
 
 /**
