@@ -31,6 +31,7 @@ import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
+import messageRoutes, { messageTestRoutes } from './routes/messages'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
 import tenantRoutes from './routes/tenants'
@@ -46,6 +47,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  messageRoutes,
 ]
 
 declare module 'fastify' {
@@ -100,6 +102,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     })
     app.register(testRoutes)
     app.register(captchaTestRoutes)
+    app.register(messageTestRoutes)
   }
 
   app.register(
