@@ -84,7 +84,6 @@ export interface HomeData {
 
 const LIN = 10001
 const CHEN = 10002
-const WANG = 20001
 
 // The content page that a careless editor pasted: the stand-in keeps it as
 // stored, so the app's sanitiser is what stands between it and the student.
