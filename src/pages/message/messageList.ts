@@ -2,7 +2,7 @@
 // page 1 on every show, tab tap and change. A reply that belongs to a
 // superseded load is dropped; a reach-bottom while a load runs is ignored;
 // a further page that fails puts the page number back.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { $http } from '@/api/interface'
 import { studentId } from '@/api/session'
 import { showToast } from '@/platform/ui'
@@ -31,7 +31,10 @@ export function statusAfter(shown: number, total: unknown, received: number): Li
 
 export function useMessageList() {
   const tabType = ref<1 | 2>(1)
-  const datalist = shallowRef<MessageRecord[]>([])
+  // The rows come in the pages they arrived in, so that drawing a further
+  // page leaves the pages already drawn untouched.
+  const pages = shallowRef<MessageRecord[][]>([])
+  const datalist = computed(() => pages.value.flat())
   const pageNum = ref(1)
   const pageSize = PAGE_SIZE
   const status = ref<ListStatus>('nomore')
@@ -54,7 +57,7 @@ export function useMessageList() {
       if (!found) throw new Error('no page')
       const records = Array.isArray(found.records) ? found.records : []
       status.value = statusAfter(datalist.value.length, found.total, records.length)
-      datalist.value = [...datalist.value, ...records]
+      if (records.length) pages.value = [...pages.value, records]
     } catch {
       if (run === generation && page > 1) pageNum.value = page - 1
     } finally {
@@ -65,7 +68,7 @@ export function useMessageList() {
   /** Empties the rows and loads page 1 (of another type when given). */
   function reload(type?: 1 | 2): Promise<void> {
     if (type) tabType.value = type
-    datalist.value = []
+    pages.value = []
     pageNum.value = 1
     return load()
   }
@@ -105,5 +108,5 @@ export function useMessageList() {
     if (await send('/student/studentMessage/delMyMessage', { id })) await reload()
   }
 
-  return { tabType, datalist, pageNum, pageSize, status, loading, reload, reachBottom, markRead, clearAll, remove }
+  return { tabType, datalist, pages, pageNum, pageSize, status, loading, reload, reachBottom, markRead, clearAll, remove }
 }
