@@ -36,6 +36,7 @@ import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
+import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
@@ -50,6 +51,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  recordRoutes,
   scoreRoutes,
   accountRoutes,
   appUpdateRoutes,
