@@ -6,6 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { $http } from '@/api/interface'
 import { studentId } from '@/api/session'
 import { showToast } from '@/platform/ui'
+import { newest } from '@/utils/newest'
 import type { MessageRecord } from '@/components/message/messageCard'
 
 export const PAGE_SIZE = 50
@@ -39,10 +40,10 @@ export function useMessageList() {
   const pageSize = PAGE_SIZE
   const status = ref<ListStatus>('nomore')
   const loading = ref(false)
-  let generation = 0
+  const nextLoad = newest()
 
   async function load(): Promise<void> {
-    const run = ++generation
+    const current = nextLoad()
     const page = pageNum.value
     loading.value = true
     try {
@@ -52,16 +53,16 @@ export function useMessageList() {
         pageNum: page,
         pageSize,
       })
-      if (run !== generation) return
+      if (!current()) return
       const found = res.data?.code === 0 ? res.data.data?.puthMessageDetailPage : undefined
       if (!found) throw new Error('no page')
       const records = Array.isArray(found.records) ? found.records : []
       status.value = statusAfter(datalist.value.length, found.total, records.length)
       if (records.length) pages.value = [...pages.value, records]
     } catch {
-      if (run === generation && page > 1) pageNum.value = page - 1
+      if (current() && page > 1) pageNum.value = page - 1
     } finally {
-      if (run === generation) loading.value = false
+      if (current()) loading.value = false
     }
   }
 
