@@ -34,6 +34,7 @@ import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
+import messageRoutes, { messageTestRoutes } from './routes/messages'
 import pictureRoutes from './routes/pictures'
 import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
@@ -56,6 +57,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   scoreRoutes,
   accountRoutes,
   appUpdateRoutes,
+  messageRoutes,
   courseRoutes,
   publicParamRoutes,
 ]
@@ -113,6 +115,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(testRoutes)
     app.register(captchaTestRoutes)
     app.register(appUpdateTestRoutes)
+    app.register(messageTestRoutes)
     app.register(courseTestRoutes)
     app.register(publicParamTestRoutes)
   }
