@@ -29,6 +29,8 @@ import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
+import examRoutes, { examTestRoutes } from './routes/exams'
+import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
@@ -46,6 +48,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  examRoutes,
+  examListRoutes,
 ]
 
 declare module 'fastify' {
@@ -100,6 +104,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     })
     app.register(testRoutes)
     app.register(captchaTestRoutes)
+    app.register(examTestRoutes)
   }
 
   app.register(
