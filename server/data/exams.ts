@@ -312,55 +312,53 @@ function homeworkPaper(paperId: number): DemoPaper {
   }
 }
 
-/** A long paper of `count` questions cycling through every format, for speed figures. */
+/**
+ * A long paper of `count` questions for speed figures, laid out as papers are:
+ * one section per format (single choice 30%, multiple 20%, true/false 20%,
+ * fill-in 12%, short answer 8%, compound 5%, cloze 5%).
+ */
 export function generatedPaper(paperId: number, count: number): DemoPaper {
   const b = new PaperBuilder()
-  const entries: PaperEntry[] = []
-  for (let i = 0; i < count; i++) {
-    const n = i + 1
-    switch (i % 7) {
-      case 0:
-        entries.push(b.entry(1, `<p>第 ${n} 题：单选</p>`, 'A', { type: 1, options: ['A', 'B', 'C', 'D'] }))
-        break
-      case 1:
-        entries.push(b.entry(2, `<p>第 ${n} 题：多选</p>`, 'A,B', { type: 2, options: ['A', 'B', 'C', 'D'] }))
-        break
-      case 2:
-        entries.push(b.entry(7, `<p>第 ${n} 题：判断</p>`, 'A', { type: 3, options: judge }))
-        break
-      case 3:
-        entries.push(b.entry(5, `<p>第 ${n} 题：填空 ____ ____</p>`, 'x;y', { type: 4 }))
-        break
-      case 4:
-        entries.push(b.entry(6, `<p>第 ${n} 题：简答</p>`, '<p>略</p>', { type: 5 }))
-        break
-      case 5:
-        entries.push(
-          b.entry(4, `<p>第 ${n} 题：材料</p>`, '', {
-            type: 7,
-            subs: [
-              b.entry(1, '<p>小题一</p>', 'A', { options: ['A', 'B'] }),
-              b.entry(5, '<p>小题二 ____</p>', 'z'),
-              b.entry(7, '<p>小题三</p>', 'B', { options: judge }),
-            ],
-          }),
-        )
-        break
-      default:
-        entries.push(
-          b.entry(3, `<p>第 ${n} 题：完形</p>`, '', {
-            type: 6,
-            subs: [
-              b.entry(1, '<p>空一</p>', 'A', { options: ['A', 'B', 'C'] }),
-              b.entry(2, '<p>空二</p>', 'A,B', { options: ['A', 'B', 'C'] }),
-            ],
-          }),
-        )
-    }
-  }
+  const make: [string, number, (n: number) => PaperEntry][] = [
+    ['单选题', 0.3, (n) => b.entry(1, `<p>第 ${n} 题：单选</p>`, 'A', { type: 1, options: ['A', 'B', 'C', 'D'] })],
+    ['多选题', 0.2, (n) => b.entry(2, `<p>第 ${n} 题：多选</p>`, 'A,B', { type: 2, options: ['A', 'B', 'C', 'D'] })],
+    ['判断题', 0.2, (n) => b.entry(7, `<p>第 ${n} 题：判断</p>`, 'A', { type: 3, options: judge })],
+    ['填空题', 0.12, (n) => b.entry(5, `<p>第 ${n} 题：填空 ____ ____</p>`, 'x;y', { type: 4 })],
+    ['简答题', 0.08, (n) => b.entry(6, `<p>第 ${n} 题：简答</p>`, '<p>略</p>', { type: 5 })],
+    [
+      '材料分析题',
+      0.05,
+      (n) =>
+        b.entry(4, `<p>第 ${n} 题：材料</p>`, '', {
+          type: 7,
+          subs: [
+            b.entry(1, '<p>小题一</p>', 'A', { options: ['A', 'B'] }),
+            b.entry(5, '<p>小题二 ____</p>', 'z'),
+            b.entry(7, '<p>小题三</p>', 'B', { options: judge }),
+          ],
+        }),
+    ],
+    [
+      '完形填空',
+      1,
+      (n) =>
+        b.entry(3, `<p>第 ${n} 题：完形</p>`, '', {
+          type: 6,
+          subs: [
+            b.entry(1, '<p>空一</p>', 'A', { options: ['A', 'B', 'C'] }),
+            b.entry(2, '<p>空二</p>', 'A,B', { options: ['A', 'B', 'C'] }),
+          ],
+        }),
+    ],
+  ]
   const sections: PaperSection[] = []
-  for (let s = 0; s < entries.length; s += 50) {
-    sections.push({ bigName: `第 ${sections.length + 1} 部分`, bigRemark: '', paperTopicList: entries.slice(s, s + 50) })
+  let n = 0
+  for (const [name, share, entry] of make) {
+    const size = Math.min(count - n, Math.max(1, Math.round(count * share)))
+    if (size <= 0) break
+    const list: PaperEntry[] = []
+    for (let i = 0; i < size; i++) list.push(entry(++n))
+    sections.push({ bigName: `${sections.length + 1}、${name}`, bigRemark: '', paperTopicList: list })
   }
   return { paperId, hasSubjective: 1, paperStructureList: sections }
 }

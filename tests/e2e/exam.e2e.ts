@@ -267,3 +267,19 @@ test('a make-up exam is sat and handed in on its own page', async ({ page, contr
   const body = (await controls.requests(HAND_IN))[0].body
   expect(body.examManageId).toBe(2101)
 })
+
+test('a failed dictionary says so and goes back to the tab; nothing is handed in later', async ({ page, controls }) => {
+  await page.clock.install()
+  await seedSession(page, await controls.session('student01'))
+  await openTestCenter(page)
+  await controls.fail('/api/admin/publicExamQuestype/list', { status: 500 })
+  await page.locator('[data-test=exam-card]', { hasText: EXAM }).click()
+  await page.locator('[data-test=exam-sheet] .sheet-row', { hasText: /^作答$/ }).click()
+  await expect(page.getByText('试卷加载失败,请稍后重试')).toBeVisible()
+  await page.clock.fastForward(2000)
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/index')
+  // Past the default ten minutes no hand-in and no record.
+  await page.clock.fastForward('11:00')
+  expect(await controls.requests(HAND_IN)).toHaveLength(0)
+  expect(await sittings(controls)).toHaveLength(0)
+})
