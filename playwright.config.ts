@@ -31,6 +31,8 @@ export default defineConfig({
         '--disable-features=Vulkan',
         '--use-angle=swiftshader',
         '--disable-gpu-compositing',
+        // A camera for the camera sheet; it opens only where a test grants the camera.
+        '--use-fake-device-for-media-stream',
       ],
     },
     trace: 'off',

@@ -16,12 +16,7 @@ const art = {
     200,
     `<svg xmlns="http://www.w3.org/2000/svg" width="660" height="200"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#3b7bfc"/><stop offset="1" stop-color="#7fb2ff"/></linearGradient></defs><rect width="660" height="200" rx="16" fill="url(#g)"/><g fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="6"><rect x="470" y="40" width="120" height="140" rx="12"/><path d="M495 80h70M495 110h70M495 140h40"/></g></svg>`,
   ],
-  // Empty states: no exams, no make-up exams.
-  'public/static/image/nolearn.png': [
-    400,
-    300,
-    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><ellipse cx="200" cy="260" rx="150" ry="18" fill="#eef2f8"/><rect x="130" y="60" width="140" height="180" rx="14" fill="#ffffff" stroke="#c5cfe0" stroke-width="6"/><path d="M160 110h80M160 150h80M160 190h50" stroke="#c5cfe0" stroke-width="8" stroke-linecap="round"/></svg>`,
-  ],
+  // The make-up page's empty state.
   'public/static/image/bg1.png': [
     410,
     218,

@@ -26,6 +26,8 @@ import { loadConfig, type ServerConfig } from './config'
 import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
+import accountRoutes from './routes/account'
+import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
@@ -33,8 +35,11 @@ import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
+import messageRoutes, { messageTestRoutes } from './routes/messages'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
+import recordRoutes from './routes/record'
+import scoreRoutes from './routes/scores'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
@@ -48,6 +53,11 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  recordRoutes,
+  scoreRoutes,
+  accountRoutes,
+  appUpdateRoutes,
+  messageRoutes,
   examRoutes,
   examListRoutes,
 ]
@@ -104,6 +114,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     })
     app.register(testRoutes)
     app.register(captchaTestRoutes)
+    app.register(appUpdateTestRoutes)
+    app.register(messageTestRoutes)
     app.register(examTestRoutes)
   }
 

@@ -21,4 +21,13 @@ export const settings = {
   platform: read('VITE_PLATFORM') as PlatformName,
   agreementUrl: read('VITE_AGREEMENT_URL'),
   privacyUrl: read('VITE_PRIVACY_URL'),
+  /** The app's package name: its settings screen, and its registration with the liveness service. */
+  appPackageName: read('VITE_APP_PACKAGE_NAME'),
+  /** The outside liveness-check service, no trailing slash. */
+  livenessBaseUrl: read('VITE_LIVENESS_BASE_URL').replace(/\/+$/, ''),
+  livenessAppId: read('VITE_LIVENESS_APPID'),
+  /** Enters only the request digest: never shown, logged or sent. */
+  livenessSecret: read('VITE_LIVENESS_SECRET'),
+  /** The service phone number the contact page shows. */
+  servicePhone: read('VITE_SERVICE_PHONE'),
 }

@@ -27,15 +27,42 @@ export function windowWidth(): number {
 
 /** Tries to lock the screen to portrait; browsers without the lock are ignored. */
 export function lockPortrait(): void {
+  lockOrientation('portrait')
+}
+
+/** Tries to lock the screen to landscape or portrait; failures are ignored. */
+export function lockOrientation(kind: 'landscape' | 'portrait'): void {
   try {
     const o = (screen as unknown as { orientation?: { lock?: (k: string) => Promise<void> } }).orientation
-    o?.lock?.('portrait-primary')?.catch(() => undefined)
+    o?.lock?.(kind === 'portrait' ? 'portrait-primary' : 'landscape')?.catch(() => undefined)
   } catch {
     /* not supported */
   }
 }
 
-export function appVersion(): { version: string; versionCode: number; name: string } {
+export interface VersionRecord {
+  /** The version name shown to the student. */
+  version: string
+  /** The version code that update checks compare. */
+  versionCode: number
+  name: string
+}
+
+/**
+ * The running app's version record. The build writes it into the app's page,
+ * so an installed update package, whose page carries its own record, is read
+ * as the version that runs; without the record, the built-in configuration.
+ */
+export function appVersion(): VersionRecord {
+  const meta = typeof document === 'undefined' ? null : document.querySelector('meta[name="orv-version"]')
+  const code = Number(meta?.getAttribute('data-version-code'))
+  if (meta && Number.isInteger(code) && code > 0) {
+    return {
+      version: meta.getAttribute('data-version') ?? '',
+      versionCode: code,
+      name: meta.getAttribute('data-name') || appConfig.name,
+    }
+  }
   return { version: appConfig.versionName, versionCode: appConfig.versionCode, name: appConfig.name }
 }
 

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { chooseImage } from './media'
 import { fileForPath } from './files'
 
+const captureFromCamera = vi.hoisted(() => vi.fn())
+vi.mock('./camera', () => ({ captureFromCamera }))
+
 /** Catches the picker's input when it is clicked, before any file dialog. */
 function nextPicker(): Promise<HTMLInputElement> {
   return new Promise((resolve) => {
@@ -48,16 +51,31 @@ describe('chooseImage', () => {
     expect((await result).tempFilePaths).toHaveLength(2)
   })
 
-  it.each([
-    [['camera'], true],
-    [['album'], false],
-    [undefined, false],
-  ] as const)('sourceType %j asks for the camera directly: %s', async (sourceType, capture) => {
+  it.each([[['album']], [['album', 'camera']], [undefined]] as const)('sourceType %j opens the file picker', async (sourceType) => {
     const picker = nextPicker()
     void chooseImage({ sourceType: sourceType ? [...sourceType] : undefined }).catch(() => {})
     const input = await picker
-    expect(input.hasAttribute('capture')).toBe(capture)
+    expect(input.hasAttribute('capture')).toBe(false)
     input.dispatchEvent(new Event('cancel'))
+  })
+
+  it('camera only takes one JPEG from the camera sheet as a local file', async () => {
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' })
+    captureFromCamera.mockResolvedValueOnce({ ok: true, blob: jpeg })
+    const { tempFilePaths, tempFiles } = await chooseImage({ count: 1, sourceType: ['camera'] })
+    expect(captureFromCamera).toHaveBeenCalledWith({ type: 'image/jpeg', by: 'chooseImage' })
+    expect(tempFiles).toEqual([{ path: tempFilePaths[0], size: 3 }])
+    expect((await fileForPath(tempFilePaths[0])).type).toBe('image/jpeg')
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it.each([
+    ['cancel', 'chooseImage:fail cancel'],
+    ['denied', 'chooseImage:fail camera denied'],
+    ['unavailable', 'chooseImage:fail camera unavailable'],
+  ])('camera only rejects on %s', async (reason, errMsg) => {
+    captureFromCamera.mockResolvedValueOnce({ ok: false, reason })
+    await expect(chooseImage({ sourceType: ['camera'] })).rejects.toEqual({ errMsg })
   })
 
   it.each([
