@@ -32,6 +32,8 @@ import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
+import examRoutes, { examTestRoutes } from './routes/exams'
+import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -58,6 +60,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   appUpdateRoutes,
   messageRoutes,
+  examRoutes,
+  examListRoutes,
   courseRoutes,
   publicParamRoutes,
 ]
@@ -116,6 +120,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(captchaTestRoutes)
     app.register(appUpdateTestRoutes)
     app.register(messageTestRoutes)
+    app.register(examTestRoutes)
     app.register(courseTestRoutes)
     app.register(publicParamTestRoutes)
   }
