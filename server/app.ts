@@ -33,6 +33,10 @@ import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
+import statusConfirmationRoutes, {
+  livenessServiceRoutes,
+  statusConfirmationTestRoutes,
+} from './routes/statusConfirmation'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
@@ -46,6 +50,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  statusConfirmationRoutes,
 ]
 
 declare module 'fastify' {
@@ -100,6 +105,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     })
     app.register(testRoutes)
     app.register(captchaTestRoutes)
+    app.register(statusConfirmationTestRoutes)
   }
 
   app.register(
@@ -108,13 +114,15 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   )
+  // The outside liveness-check service, at its own base address.
+  app.register(livenessServiceRoutes, { prefix: app.config.livenessBaseUrl || '/liveness' })
 
   const dist = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
   if (dist) app.register(fastifyStatic, { root: dist, prefix: '/' })
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url)
-    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/')
+    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/') || path.startsWith(app.config.livenessBaseUrl + '/')
     const last = path.slice(path.lastIndexOf('/') + 1)
     // App addresses without a file name fall back to the app itself.
     if (dist && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')) {

@@ -6,6 +6,7 @@ import { clearTestControls, injectFailure, receivedFor } from '../lib/testing'
 import { parseDateTime, formatDateTime } from '../lib/time'
 import { expireTokens, issueToken } from '../lib/tokens'
 import { now, resetState, setClock, state } from '../state'
+import { quietPrompts } from './statusConfirmation'
 
 type Body = Record<string, unknown> | null | undefined
 
@@ -53,11 +54,13 @@ export default async function testRoutes(app: FastifyInstance) {
   })
 
   // Signs a demo student in without the captcha, so tests can start on any page.
+  // The student meets no home prompt unless the test asks ("/__test/status-confirmation").
   app.post<{ Body: Body }>('/__test/token', async (request, reply) => {
     const username = request.body?.username
     const student = state.students.find((s) => s.username === username)
     if (!student) return reply.code(404).send({ error: 'no such demo student' })
     const tenant = state.tenants.find((t) => t.id === student.tenantId)
+    quietPrompts(student)
     const token = issueToken(student.userId, student.tenantId)
     return {
       token,

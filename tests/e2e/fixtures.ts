@@ -17,7 +17,7 @@ export interface Controls {
   fail(apiPath: string, opts: { status?: number; noReply?: boolean; times?: number }): Promise<void>
   expireToken(token?: string): Promise<void>
   clock(now?: string | number): Promise<void>
-  /** A session for a demo account, made by the server directly. */
+  /** A session for a demo account, made by the server directly (quiet: see seedSession). */
   session(username?: string): Promise<SeededSession>
 }
 
@@ -106,19 +106,27 @@ export const test = base.extend<{ controls: Controls }, { server: { url: string 
 
 export { expect }
 
-/** Puts a session into the device store before the app starts. */
+/**
+ * Puts a session into the device store before the app starts. A seeded
+ * session meets no home prompt: the server quiets the student when it makes
+ * the session (no batch, nothing to confirm, a face photo on file, no
+ * ceremony; "/__test/status-confirmation" sets another state), and `tcmsg` 1
+ * is stored so the newest-message notice has been seen. An `extra` record of
+ * null leaves its key out.
+ */
 export async function seedSession(page: Page, s: SeededSession, extra: Record<string, unknown> = {}): Promise<void> {
   const records: Record<string, unknown> = {
     token: s.token,
     tenantId: s.tenantId,
     info: s.info,
     user: s.user,
+    tcmsg: 1,
     ...extra,
   }
   await page.addInitScript((recs) => {
     if (sessionStorage.getItem('orv-e2e-seeded')) return
     sessionStorage.setItem('orv-e2e-seeded', '1')
-    for (const [k, v] of Object.entries(recs)) localStorage.setItem('orv:' + k, JSON.stringify(v))
+    for (const [k, v] of Object.entries(recs)) if (v !== null) localStorage.setItem('orv:' + k, JSON.stringify(v))
   }, records)
 }
 
