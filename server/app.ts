@@ -26,6 +26,7 @@ import { loadConfig, type ServerConfig } from './config'
 import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
+import accountRoutes from './routes/account'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
@@ -33,6 +34,7 @@ import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
+import scoreRoutes from './routes/scores'
 import statusConfirmationRoutes, {
   livenessServiceRoutes,
   statusConfirmationTestRoutes,
@@ -50,6 +52,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  scoreRoutes,
+  accountRoutes,
   statusConfirmationRoutes,
 ]
 

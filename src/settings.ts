@@ -28,4 +28,6 @@ export const settings = {
   livenessAppId: read('VITE_LIVENESS_APPID'),
   /** Enters only the request digest: never shown, logged or sent. */
   livenessSecret: read('VITE_LIVENESS_SECRET'),
+  /** The service phone number the contact page shows. */
+  servicePhone: read('VITE_SERVICE_PHONE'),
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isSafePictureUrl, sanitizeHtml } from './sanitize'
-import { XSS_PAYLOADS, unsafeParts } from './xssPayloads'
+import { cleanStyle, isSafePictureUrl, sanitizeHtml } from './sanitize'
+import { HOSTILE_HTML, unsafeParts } from './xssPayloads'
 
 function tree(html: string): HTMLTemplateElement {
   const t = document.createElement('template')
@@ -9,7 +9,7 @@ function tree(html: string): HTMLTemplateElement {
 }
 
 describe('sanitizeHtml', () => {
-  it.each(XSS_PAYLOADS)('defuses %s', (payload) => {
+  it.each(HOSTILE_HTML)('defuses %s', (payload) => {
     const out = sanitizeHtml(payload)
     expect(unsafeParts(tree(out).content)).toEqual([])
     expect(out).not.toMatch(/on\w+=/i)
@@ -20,6 +20,9 @@ describe('sanitizeHtml', () => {
     '<p>H<sub>2</sub>O x<sup>2</sup></p>',
     '<table><tbody><tr><td>1</td></tr></tbody></table>',
     '<ol><li>one</li></ol><p>a<br>b</p>',
+    '<ul><li>a<ul><li>b</li></ul></li></ul>',
+    '<p style="text-align: center; position: relative; z-index: 2;">x</p>',
+    '<table border="1" style="width: 100%;"><colgroup><col width="50%"></colgroup><thead><tr><th colspan="2">h</th></tr></thead></table>',
     '<p><img src="https://cdn.example/a.png" width="100%" height="100%"></p>',
     '<p><img src="http://cdn.example/b.jpg"></p>',
     '<p><img src="/api/media/uploads/c.png"></p>',
@@ -45,6 +48,30 @@ describe('sanitizeHtml', () => {
     ['color: red', true],
   ])('style "%s" kept: %s', (style, kept) => {
     expect(sanitizeHtml(`<p style="${style}">x</p>`).includes('style=')).toBe(kept)
+  })
+
+  it('keeps the text of a form and its neighbours, without the form and its controls', () => {
+    const out = sanitizeHtml(
+      '<p>前</p><form action="https://evil.example/" method="post"><p>请重新登录</p><input type="password" name="pw"><button>提交</button></form><style>body{display:none}</style><p>后</p>',
+    )
+    expect(out).toBe('<p>前</p><p>请重新登录</p>提交<p>后</p>')
+  })
+
+  it('drops id and name, which could shadow global names', () => {
+    expect(sanitizeHtml('<p id="app" class="c">x</p><img name="getElementById" src="/a.png">')).toBe('<p class="c">x</p><img src="/a.png">')
+  })
+
+  it.each([
+    ['position:fixed;top:0;z-index:99999;color:red', 'top:0; z-index:99999; color:red'],
+    ['color: red; position: STICKY; top: 0', 'color: red; top: 0'],
+    ['position: -webkit-sticky', ''],
+    ['posit\\69on:fixed;color:red', 'color:red'],
+    ['position:/**/fixed;color:red', 'color:red'],
+    ['--p:fixed;position:var(--p)', '--p:fixed'],
+    ['content:"a;position:fixed";color:red', 'content:"a;position:fixed";color:red'],
+    ['position:relative;z-index:2', 'position:relative;z-index:2'],
+  ])('style "%s" keeps "%s"', (style, kept) => {
+    expect(cleanStyle(style)).toBe(kept)
   })
 
   it('drops srcset, which could name other addresses', () => {

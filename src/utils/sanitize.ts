@@ -1,7 +1,13 @@
 // The one gate for HTML that comes from the server or from a student's editor
 // before it reaches v-html: no scripts, no event handlers, no javascript:
-// addresses (the library's defaults), and pictures only from http(s).
+// addresses (the library's defaults), and pictures only from http(s). Server
+// HTML also must not restyle the app (style elements), take input or send it
+// elsewhere (forms and their controls), shadow global names (id, name) or
+// cover the screen (fixed or sticky positions).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist']
+const FORBID_ATTR = ['id', 'name', 'form', 'formaction']
 
 /** Attributes that make the browser fetch a picture or a media frame. */
 const PICTURE_ATTRS = new Set(['src', 'poster'])
@@ -27,13 +33,61 @@ export function isSafePictureUrl(url: unknown): boolean {
   }
 }
 
-/** An inline style may load pictures through url(); they follow the same rule. */
-function styleIsSafe(style: string): boolean {
-  if (/javascript:|expression\s*\(/i.test(style)) return false
-  for (const m of style.matchAll(/url\(\s*(['"]?)(.*?)\1\s*\)/gi)) {
-    if (!isSafePictureUrl(m[2])) return false
+/** CSS escapes (a hex code such as \66, or a backslash before a character) as the characters they stand for. */
+function unescapeCss(text: string): string {
+  return text.replace(/\\([0-9a-f]{1,6})[ \t\n\r\f]?|\\([^\n])/gi, (_m, hex: string | undefined, ch: string | undefined) =>
+    hex ? String.fromCodePoint(Math.min(parseInt(hex, 16), 0x10ffff) || 0xfffd) : (ch ?? ''),
+  )
+}
+
+/** Declarations of an inline style, split on the semicolons outside strings and brackets. */
+function declarations(style: string): string[] {
+  const out: string[] = []
+  let depth = 0
+  let quote = ''
+  let start = 0
+  for (let i = 0; i < style.length; i++) {
+    const c = style[i]
+    if (c === '\\') i++
+    else if (quote) {
+      if (c === quote) quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '(') depth++
+    else if (c === ')') depth = Math.max(0, depth - 1)
+    else if (c === ';' && depth === 0) {
+      out.push(style.slice(start, i))
+      start = i + 1
+    }
   }
-  return true
+  out.push(style.slice(start))
+  return out.filter((d) => d.trim() !== '')
+}
+
+/**
+ * The inline style to keep: null when it could run code or load a picture from
+ * elsewhere than http(s) (url() follows the picture rule); otherwise the style
+ * without fixed or sticky positions, which would lift server HTML over the app.
+ */
+export function cleanStyle(style: string): string | null {
+  // Comments could hide a separator from this reading but not from the browser's.
+  const text = style.includes('/*') ? style.replace(/\/\*[\s\S]*?(\*\/|$)/g, ' ') : style
+  const all = declarations(text)
+  const kept: string[] = []
+  for (const decl of all) {
+    const plain = unescapeCss(decl)
+    if (/javascript:|expression\s*\(/i.test(plain)) return null
+    for (const m of plain.matchAll(/url\(\s*(['"]?)(.*?)\1\s*\)/gi)) {
+      if (!isSafePictureUrl(m[2])) return null
+    }
+    const colon = plain.indexOf(':')
+    const property = (colon < 0 ? plain : plain.slice(0, colon)).trim().toLowerCase()
+    const value = colon < 0 ? '' : plain.slice(colon + 1).toLowerCase()
+    // A custom property can carry the value in, so position takes no var() either.
+    if (property === 'position' && /fixed|sticky|var\(/.test(value)) continue
+    kept.push(decl)
+  }
+  if (kept.length === all.length && text === style) return style
+  return kept.map((d) => d.trim()).join('; ')
 }
 
 let purifier: Purifier | null = null
@@ -47,8 +101,11 @@ function instance(): Purifier {
     const picture =
       PICTURE_ATTRS.has(data.attrName) || (tag === 'image' && (data.attrName === 'href' || data.attrName === 'xlink:href'))
     if (data.attrName === 'srcset') data.keepAttr = false
-    else if (data.attrName === 'style' && !styleIsSafe(data.attrValue)) data.keepAttr = false
-    else if (picture && !isSafePictureUrl(data.attrValue)) data.keepAttr = false
+    else if (data.attrName === 'style') {
+      const style = cleanStyle(data.attrValue)
+      if (style) data.attrValue = style
+      else data.keepAttr = false
+    } else if (picture && !isSafePictureUrl(data.attrValue)) data.keepAttr = false
   })
   p.addHook('afterSanitizeAttributes', (node) => {
     // A picture whose address was refused would only show as a broken frame.
@@ -68,5 +125,5 @@ export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
   const text = typeof html === 'string' ? html : String(html)
   if (!text) return ''
-  return instance().sanitize(text)
+  return instance().sanitize(text, { FORBID_TAGS, FORBID_ATTR })
 }

@@ -146,3 +146,32 @@ export async function deviceStore(page: Page): Promise<Record<string, unknown>> 
 export function topRoute(page: Page) {
   return page.locator('.orv-page:visible').last().getAttribute('data-route')
 }
+
+/** Signs in on the sign-in page shown, through its captcha, as a student would; `outcome` is the toast awaited. */
+export async function signIn(
+  page: Page,
+  controls: Controls,
+  school: string,
+  username: string,
+  password: string,
+  outcome = '登录成功',
+) {
+  await page.locator('[data-test=school]').click()
+  await page.locator('.school-sheet .sheet-row', { hasText: school }).click()
+  await expect(page.locator('.school-sheet')).toBeHidden()
+  await page.getByPlaceholder('请输入您的账号').fill(username)
+  await page.getByPlaceholder('请输入您的密码').fill(password)
+  await page.getByText('立即登录').click()
+  await expect(page.locator('.verify-bg')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  const gap = (await controls.get('/__test/captcha')) as { x: number }
+  // The puzzle panel is 340 px wide over a 310 px server picture.
+  const bar = (await page.locator('.verify-bar-area').boundingBox())!
+  const handle = (await page.locator('[data-test=verify-handle]').boundingBox())!
+  const y = handle.y + handle.height / 2
+  const endX = Math.ceil(bar.x) + 25 + Math.round((gap.x * 340) / 310)
+  await page.mouse.move(handle.x + handle.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(endX, y, { steps: 12 })
+  await page.mouse.up()
+  await expect(page.getByText(outcome)).toBeVisible()
+}

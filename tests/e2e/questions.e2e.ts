@@ -1,44 +1,29 @@
-// The question widgets in Chromium, through the harness in tests/harness/
-// (built here into test-results/, served on the stand-in server's origin by
-// request interception, so it never becomes part of the app).
-import { existsSync } from 'node:fs'
+// The question widgets in Chromium, through the harness in tests/harness/.
 import path from 'node:path'
 import { PNG } from 'pngjs'
-import { build } from 'vite'
 import { expect, seedSession, test } from './fixtures'
+import { buildHarness, serveHarness } from './harness'
 import type { Page } from '@playwright/test'
 
 const root = process.cwd()
-const outDir = path.join(root, 'test-results', 'question-harness')
 const UPLOAD = '/api/student/studentPaper/uploadStudentAnswer'
+const BASE = '/__harness/'
+let outDir = ''
 
 test.describe.configure({ mode: 'serial' })
 
 test.beforeAll(async () => {
   test.setTimeout(180_000)
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root: path.join(root, 'tests', 'harness'),
-    envDir: root,
-    base: '/__harness/',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
+  outDir = await buildHarness('.', BASE, 'question-harness')
 })
 
 async function openHarness(page: Page, serverUrl: string, which: string) {
-  await page.route(`${serverUrl}/__harness/**`, async (route) => {
-    const rel = new URL(route.request().url()).pathname.slice('/__harness/'.length)
-    const file = path.join(outDir, rel)
-    // Payload pictures with relative addresses land here too: they simply do not exist.
-    if (!file.startsWith(outDir + path.sep) || !existsSync(file)) return route.fulfill({ status: 404 })
-    await route.fulfill({ path: file })
-  })
+  await serveHarness(page, serverUrl, outDir, BASE)
   const scripts: string[] = []
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
   })
-  await page.goto(`${serverUrl}/__harness/index.html?case=${which}`)
+  await page.goto(`${serverUrl}${BASE}index.html?case=${which}`)
   await page.waitForFunction(() => window.__harness?.ready)
   return scripts
 }
@@ -133,12 +118,16 @@ test('a stored answer is loaded once the editor is ready, without an event', asy
   expect(await answer(page)).toBe(`<p>旧的<strong>答案</strong><img src="${src}" width="100%" height="100%"></p>`)
 })
 
-test('injection payloads run nowhere in the widgets, and the editor library stays unloaded in look mode', async ({
+test('hostile HTML in the widgets runs nowhere, restyles nothing, sends nothing out, covers nothing; the editor library stays unloaded in look mode', async ({
   page,
   controls,
   server,
 }) => {
   await seedSession(page, await controls.session())
+  const outside: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).hostname === 'evil.example') outside.push(r.url())
+  })
   const dialogs: string[] = []
   page.on('dialog', (d) => {
     dialogs.push(d.message())
@@ -151,6 +140,30 @@ test('injection payloads run nowhere in the widgets, and the editor library stay
   expect(await page.evaluate(() => window.__xss)).toBeUndefined()
   expect(dialogs).toEqual([])
   expect(await page.locator('#app script, #app iframe, #app object, #app embed').count()).toBe(0)
+  expect(outside).toEqual([])
+  const drawn = await page.evaluate(() => {
+    const rich = Array.from(document.querySelectorAll('.rich-text *'))
+    const body = getComputedStyle(document.body)
+    const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+    return {
+      url: location.pathname,
+      body: [body.backgroundColor, body.backgroundImage],
+      lifted: rich.filter((el) => /fixed|sticky/.test(getComputedStyle(el).position)).length,
+      controls: document.querySelectorAll('.rich-text :is(style, form, input, button, textarea, select)').length,
+      named: document.querySelectorAll('.rich-text :is([id], [name])').length,
+      getElementById: typeof document.getElementById,
+      middleIsOverlay: !!middle?.closest('.rich-text') && getComputedStyle(middle!).zIndex === '99999',
+    }
+  })
+  expect(drawn).toEqual({
+    url: '/__harness/index.html',
+    body: ['rgb(239, 239, 244)', 'none'],
+    lifted: 0,
+    controls: 0,
+    named: 0,
+    getElementById: 'function',
+    middleIsOverlay: false,
+  })
   // the payloads were really drawn: every case shows its widget
   const cases = await page.locator('section.case').count()
   expect(await page.locator('section.case .q-head').count()).toBeGreaterThanOrEqual(cases)
@@ -202,4 +215,36 @@ test('the compound drawer sits at the bottom of the question area, opens in 0.5 
   await page.waitForFunction(() => window.__harness?.ready)
   await expect(page.locator('.compound .drawer')).toBeVisible()
   await expect(guide).toHaveCount(0)
+})
+
+test('a stem keeps its paragraphs and lists with the score line after it; HTML and plain review values sit beside their labels', async ({
+  page,
+  server,
+}) => {
+  await openHarness(page, server.url, 'layout')
+  const fill = page.locator('.case-fill')
+  await expect(fill.locator('.q-title')).toBeVisible()
+  const box = async (sel: string, nth = 0) => (await fill.locator(sel).nth(nth).boundingBox())!
+  const [p1, p2, score] = [await box('.q-title-html p', 0), await box('.q-title-html p', 1), await box('.q-score')]
+  expect(p2.y).toBeGreaterThanOrEqual(p1.y + p1.height - 1)
+  expect(score.y).toBeGreaterThan(p2.y + p2.height - 1)
+  const lists = await fill.locator('.q-title-html').evaluate((el) =>
+    ['ol li', 'ul li', 'ol'].map((s) => {
+      const cs = getComputedStyle(el.querySelector(s)!)
+      return [cs.display, cs.listStyleType, parseFloat(cs.paddingLeft) > 0]
+    }),
+  )
+  expect(lists).toEqual([
+    ['list-item', 'decimal', false],
+    ['list-item', 'disc', false],
+    ['block', 'decimal', true],
+  ])
+  // each label and its value start on one line, whether the value is HTML or text
+  for (const line of await page.locator('.review-line:not(.is-heading)').all()) {
+    const [label, value] = [await line.locator('.review-label').boundingBox(), await line.locator('.review-value').boundingBox()]
+    expect(Math.abs(label!.y - value!.y)).toBeLessThan(4)
+    expect(value!.x).toBeGreaterThan(label!.x + label!.width - 1)
+  }
+  expect(await page.locator('.review-line:not(.is-heading)').count()).toBeGreaterThanOrEqual(4)
+  await page.screenshot({ path: path.join(root, 'test-results', 'question-layout.png'), fullPage: true })
 })

@@ -3,7 +3,8 @@
 //   ?case=short    a New-generation short answer, nothing stored
 //   ?case=restore  the same with a stored answer
 //   ?case=compound a New-generation compound question in a host-like scroll box
-//   ?case=xss      every widget of both families with injection payloads in every HTML field
+//   ?case=layout   look-mode widgets whose stems have several paragraphs and lists
+//   ?case=xss      every widget of both families with hostile HTML in every HTML field
 import { createApp, defineComponent, h, reactive, type Component, type VNode } from 'vue'
 import 'vant/lib/index.css'
 import '@/styles.css'
@@ -21,7 +22,7 @@ import OldShort from '@/components/test/ShortAnswer.vue'
 import OldCompound from '@/components/test/combination.vue'
 import { type EntryShape, newEntry, oldEntry } from '@/components/question/fixtures'
 import type { AnyQuestion, QuestionEntryNew } from '@/components/question/types'
-import { XSS_PAYLOADS } from '@/utils/xssPayloads'
+import { HOSTILE_HTML } from '@/utils/xssPayloads'
 
 interface HarnessEvent {
   name: string
@@ -87,7 +88,7 @@ function xssCase() {
     [{ 1: OldSingle, 2: OldMultiple, 7: OldJudge, 5: OldFill, 6: OldShort, 4: OldCompound }, oldEntry],
   ]
   const nodes: VNode[] = []
-  for (const p of XSS_PAYLOADS) {
+  for (const p of HOSTILE_HTML) {
     for (const [widgets, make] of families) {
       const choice = (format: number): EntryShape => ({ format, title: p, options: [['A', p], 'B'], answer: 'A', stored: 'B', resolving: p })
       const shapes: [EntryShape, boolean][] = [
@@ -106,8 +107,22 @@ function xssCase() {
   return () => h('div', nodes)
 }
 
+function layoutCase() {
+  window.__harness = { events, answer: () => undefined, ready: true }
+  const stem = '<p>第一段题干。</p><p>第二段题干。</p><ol><li>甲</li><li>乙</li></ol><ul><li>丙</li></ul>'
+  const fill = newEntry({ format: 5, title: stem, answer: '<p>答案一</p>', stored: 'x', resolving: '<p>解析</p>', score: 4 })
+  const judge = newEntry({ format: 7, title: '<p>判断</p>', options: ['A', 'B'], answer: 'A', stored: 'B' })
+  return () =>
+    h('div', [
+      h('section', { class: 'case case-fill' }, [h(NewFill, { content: fill, index: 0, look: true, examIsResolving: true })]),
+      h('section', { class: 'case case-judge' }, [h(NewJudge, { content: judge, index: 1, look: true, examIsResolving: true })]),
+    ])
+}
+
 const render =
-  which === 'xss'
+  which === 'layout'
+    ? layoutCase()
+    : which === 'xss'
     ? xssCase()
     : which === 'compound'
       ? compoundCase()

@@ -13,7 +13,7 @@ import OldJudge from '@/components/test/estimate.vue'
 import OldFill from '@/components/test/Completion.vue'
 import OldShort from '@/components/test/ShortAnswer.vue'
 import OldCompound from '@/components/test/combination.vue'
-import { XSS_PAYLOADS, unsafeParts } from '@/utils/xssPayloads'
+import { HOSTILE_HTML, unsafeParts } from '@/utils/xssPayloads'
 import { type EntryShape, newAnswer, newEntry, oldAnswer, oldEntry } from './fixtures'
 import type { AnyQuestion, QuestionEntry, QuestionEntryNew } from './types'
 
@@ -520,7 +520,7 @@ describe('HTML through the sanitiser in every place a widget renders it', () => 
   ]
 
   describe.each([testNew, test])('$name family', (fam) => {
-    it.each(XSS_PAYLOADS)('%s runs nowhere', (payload) => {
+    it.each(HOSTILE_HTML)('%s runs nowhere', (payload) => {
       for (const [kind, shape, props] of places(payload)) {
         const { wrapper } = mountWidget(fam, kind, fam.make(shape), props)
         expect(unsafeParts(wrapper.element as Element)).toEqual([])
