@@ -155,12 +155,16 @@ describe('record, photos, ceremony, newest message', () => {
     expect(list.every((m: { acceptId?: number }) => m.acceptId === undefined)).toBe(true)
   })
 
-  it('a session seeded for a test is quiet', async () => {
-    const seeded = (await app.inject({ method: 'POST', url: '/__test/token', payload: { username: 'student02' } })).json()
-    const who = { token: seeded.token, tenantId: seeded.tenantId, userId: 10002 }
+  it('a test-mode reset leaves every student quiet until a test asks', async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' })
+    const who = signIn('student02')
     expect((await post(who, BATCH, { studentId: 10002 })).data.confirmationStudentBatchDetailsBoList).toEqual([])
     expect((await post(who, '/student/stuInfo/getStuInfoSure')).data.informStatus).toBe(0)
     expect((await post(who, '/student/stuInfoGet/getStuPic')).data.faceUrl).not.toBe('')
     expect((await post(who, '/admin/schoolCeremonyInfo/loginFirst', { studentId: 10002 })).data).toBe(1)
+    expect((await post(who, '/student/studentMessage/getMessageList')).data).toEqual([])
+    await app.inject({ method: 'POST', url: '/__test/status-confirmation', payload: { username: 'student02', notice: true, batch: { isFace: 1 } } })
+    expect((await post(who, '/student/studentMessage/getMessageList')).data).not.toEqual([])
+    expect((await post(who, BATCH, { studentId: 10002 })).data.confirmationStudentBatchDetailsBoList).toHaveLength(1)
   })
 })

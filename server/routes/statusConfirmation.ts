@@ -34,6 +34,8 @@ const table = defineTable(() => ({
   ceremonies: structuredClone(confirmationSeed.ceremonies),
   /** Sessions (tokens) that were shown their ceremony. */
   ceremonyShown: new Set<string>(),
+  /** Students whose newest message the notice does not show (quiet in test mode). */
+  noNotice: new Set<number>(),
   /** Faces the liveness service passed: Base64 picture -> when. */
   passedFaces: new Map<string, number>(),
   nextVerdict: null as Verdict | null,
@@ -60,9 +62,11 @@ export interface PromptState {
   facePhoto?: boolean
   /** 1 opening, 2 graduation, null none. */
   ceremony?: number | null
+  /** Whether the newest-message notice finds a message. */
+  notice?: boolean
 }
 
-/** Sets a student's prompt state (test mode, and the quiet seeded sessions). */
+/** Sets a student's prompt state (test mode). */
 export function setPromptState(student: Student, s: PromptState): void {
   seedPhotos()
   const id = student.userId
@@ -86,11 +90,15 @@ export function setPromptState(student: Student, s: PromptState): void {
     table.ceremonies = table.ceremonies.filter((c) => c.studentId !== id)
     if (s.ceremony) table.ceremonies.push({ studentId: id, ceremonyType: s.ceremony, video: CEREMONY_VIDEO })
   }
+  if (s.notice === false) table.noNotice.add(id)
+  if (s.notice === true) table.noNotice.delete(id)
 }
 
-/** A session seeded for a test meets no prompt unless the test asks for one. */
-export function quietPrompts(student: Student): void {
-  setPromptState(student, { batch: null, informStatus: 0, facePhoto: true, ceremony: null })
+/** Test mode: no student meets a home prompt unless a test asks for one. */
+export function quietAllPrompts(): void {
+  for (const student of state.students) {
+    setPromptState(student, { batch: null, informStatus: 0, facePhoto: true, ceremony: null, notice: false })
+  }
 }
 
 export function setNextVerdict(v: Verdict | null): void {
@@ -180,6 +188,7 @@ export default async function statusConfirmationRoutes(app: FastifyInstance) {
 
   app.post('/student/studentMessage/getMessageList', guarded, async (request) => {
     const { studentId } = sessionOf(request)
+    if (table.noNotice.has(studentId)) return ok([])
     const list = state.home.messages
       .filter((m) => m.acceptId === studentId)
       .sort((a, b) => b.createTime.localeCompare(a.createTime))

@@ -6,7 +6,7 @@ import { clearTestControls, injectFailure, receivedFor } from '../lib/testing'
 import { parseDateTime, formatDateTime } from '../lib/time'
 import { expireTokens, issueToken } from '../lib/tokens'
 import { now, resetState, setClock, state } from '../state'
-import { quietPrompts } from './statusConfirmation'
+import { quietAllPrompts } from './statusConfirmation'
 
 type Body = Record<string, unknown> | null | undefined
 
@@ -14,6 +14,8 @@ export default async function testRoutes(app: FastifyInstance) {
   // Data, tokens, uploads, clock, the request record and pending failures.
   app.post('/__test/reset', async () => {
     resetState()
+    // No test meets a home prompt by accident; "/__test/status-confirmation" sets one.
+    quietAllPrompts()
     clearTestControls()
     return { ok: true }
   })
@@ -54,13 +56,11 @@ export default async function testRoutes(app: FastifyInstance) {
   })
 
   // Signs a demo student in without the captcha, so tests can start on any page.
-  // The student meets no home prompt unless the test asks ("/__test/status-confirmation").
   app.post<{ Body: Body }>('/__test/token', async (request, reply) => {
     const username = request.body?.username
     const student = state.students.find((s) => s.username === username)
     if (!student) return reply.code(404).send({ error: 'no such demo student' })
     const tenant = state.tenants.find((t) => t.id === student.tenantId)
-    quietPrompts(student)
     const token = issueToken(student.userId, student.tenantId)
     return {
       token,

@@ -17,7 +17,7 @@ export interface Controls {
   fail(apiPath: string, opts: { status?: number; noReply?: boolean; times?: number }): Promise<void>
   expireToken(token?: string): Promise<void>
   clock(now?: string | number): Promise<void>
-  /** A session for a demo account, made by the server directly (quiet: see seedSession). */
+  /** A session for a demo account, made by the server directly. */
   session(username?: string): Promise<SeededSession>
 }
 
@@ -107,12 +107,11 @@ export const test = base.extend<{ controls: Controls }, { server: { url: string 
 export { expect }
 
 /**
- * Puts a session into the device store before the app starts. A seeded
- * session meets no home prompt: the server quiets the student when it makes
- * the session (no batch, nothing to confirm, a face photo on file, no
- * ceremony; "/__test/status-confirmation" sets another state), and `tcmsg` 1
- * is stored so the newest-message notice has been seen. An `extra` record of
- * null leaves its key out.
+ * Puts a session into the device store before the app starts. No test meets
+ * a home prompt by accident: the reset leaves every student quiet (nothing to
+ * confirm, a face photo on file, no ceremony, no newest message;
+ * "/__test/status-confirmation" sets another state), and a seeded session
+ * stores `tcmsg` 1 as well. An `extra` record of null leaves its key out.
  */
 export async function seedSession(page: Page, s: SeededSession, extra: Record<string, unknown> = {}): Promise<void> {
   const records: Record<string, unknown> = {

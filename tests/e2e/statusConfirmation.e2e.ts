@@ -17,6 +17,7 @@ interface PromptState {
   informStatus?: number
   facePhoto?: boolean
   ceremony?: number | null
+  notice?: boolean
 }
 
 /** Signs `username` in with the prompt state asked for; `tcmsg` null lets the notice come. */
@@ -224,7 +225,7 @@ test.describe('a batch with a liveness check', () => {
 
 test.describe('the notice and the ceremony', () => {
   test('the newest message once per session, "查看详情" to its details', async ({ page, controls }) => {
-    await start(page, controls, 'student01', { ceremony: null }, { tcmsg: null })
+    await start(page, controls, 'student01', { notice: true }, { tcmsg: null })
     const notice = popup(page, 'notice')
     await expect(notice.getByText('你的作业已批改').first()).toBeVisible()
     await page.screenshot({ path: 'test-results/notice-popup.png' })
@@ -245,7 +246,7 @@ test.describe('the notice and the ceremony', () => {
   })
 
   test('with tcmsg 1 no notice, but the ceremony; its data 1 then gives no video', async ({ page, controls }) => {
-    await start(page, controls, 'beihu2024', { ceremony: 2 })
+    await start(page, controls, 'beihu2024', { ceremony: 2, notice: true })
     const video = popup(page, 'video')
     await expect(video.locator('[data-test="video-title"]')).toHaveText('北湖职业技术学院毕业典礼')
     await expect(popup(page, 'notice')).toBeHidden()
