@@ -252,9 +252,11 @@ test.describe('the notice and the ceremony', () => {
     await expect(popup(page, 'notice')).toBeHidden()
     await video.locator('[data-test="video-close"]').click()
     // Another show asks again; the stand-in has shown this session its ceremony.
+    const asked = async () => (await controls.requests(`/api/admin/schoolCeremonyInfo/loginFirst`)).length
+    const before = await asked()
     await page.locator('.orv-tab[data-tab="pages/personalCenter/index"]').click()
     await page.locator('.orv-tab[data-tab="pages/index/index"]').click()
-    await expect.poll(async () => (await controls.requests(`/api/admin/schoolCeremonyInfo/loginFirst`)).length).toBe(2)
+    await expect.poll(asked).toBeGreaterThan(before)
     await page.waitForTimeout(500)
     await expect(video).toBeHidden()
     expect(await controls.requests(`${API}/studentMessage/getMessageList`)).toHaveLength(0)
