@@ -31,6 +31,8 @@ import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
+import examRoutes, { examTestRoutes } from './routes/exams'
+import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -60,6 +62,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   appUpdateRoutes,
   messageRoutes,
+  examRoutes,
+  examListRoutes,
   statusConfirmationRoutes,
 ]
 
@@ -117,6 +121,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(captchaTestRoutes)
     app.register(appUpdateTestRoutes)
     app.register(messageTestRoutes)
+    app.register(examTestRoutes)
     app.register(statusConfirmationTestRoutes)
   }
 
