@@ -47,11 +47,51 @@ function versionRecord(): Plugin {
   }
 }
 
+// pdf.js's standard fonts, character maps, decoders and colour profiles, as
+// the app's own files beside the viewer page (built and served by the dev server).
+const PDF_ASSET_DIRS = ['cmaps', 'standard_fonts', 'wasm', 'iccs']
+const PDF_ASSET_BASE = 'hybrid/html/web/'
+function pdfAssets(): Plugin {
+  const root = fileURLToPath(new URL('./node_modules/pdfjs-dist/', import.meta.url))
+  const files = () =>
+    PDF_ASSET_DIRS.flatMap((dir) =>
+      readdirSync(join(root, dir))
+        .filter((name) => !name.startsWith('LICENSE'))
+        .map((name) => `${dir}/${name}`),
+    )
+  return {
+    name: 'orvelle-pdf-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0])
+        const rel = path.startsWith('/' + PDF_ASSET_BASE) ? path.slice(PDF_ASSET_BASE.length + 1) : ''
+        if (!rel || !files().includes(rel)) return next()
+        res.setHeader('Content-Type', 'application/octet-stream')
+        res.end(readFileSync(join(root, rel)))
+      })
+    },
+    generateBundle() {
+      for (const rel of files()) this.emitFile({ type: 'asset', fileName: PDF_ASSET_BASE + rel, source: readFileSync(join(root, rel)) })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [versionRecord(), vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
+  plugins: [versionRecord(), pdfAssets(), vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2022', cssCodeSplit: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    cssCodeSplit: false,
+    chunkSizeWarningLimit: 1500,
+    // The PDF viewer page of the web view is a page of its own.
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        viewer: fileURLToPath(new URL('./hybrid/html/web/viewer.html', import.meta.url)),
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:3000' } },
   test: {
     environment: 'happy-dom',

@@ -42,6 +42,7 @@ import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
+import studyRoutes, { studyTestRoutes } from './routes/study'
 import statusConfirmationRoutes, {
   livenessServiceRoutes,
   statusConfirmationTestRoutes,
@@ -69,6 +70,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   statusConfirmationRoutes,
   courseRoutes,
   publicParamRoutes,
+  studyRoutes,
 ]
 
 declare module 'fastify' {
@@ -129,6 +131,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(statusConfirmationTestRoutes)
     app.register(courseTestRoutes)
     app.register(publicParamTestRoutes)
+    app.register(studyTestRoutes)
   }
 
   app.register(
