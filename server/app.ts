@@ -34,6 +34,8 @@ import dictRoutes from './routes/dicts'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
+import liveRoutes from './routes/live'
+import liveVendorRoutes, { liveVendorTestRoutes, VENDOR_PREFIX } from './routes/liveVendor'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
@@ -56,6 +58,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   appUpdateRoutes,
   messageRoutes,
+  liveRoutes,
 ]
 
 declare module 'fastify' {
@@ -112,6 +115,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(captchaTestRoutes)
     app.register(appUpdateTestRoutes)
     app.register(messageTestRoutes)
+    app.register(liveVendorTestRoutes)
   }
 
   app.register(
@@ -120,6 +124,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   )
+
+  // The live-video vendor's service and files stand on their own address.
+  app.register(liveVendorRoutes, { prefix: VENDOR_PREFIX })
 
   const dist = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
   if (dist) app.register(fastifyStatic, { root: dist, prefix: '/' })

@@ -31,3 +31,14 @@ export const settings = {
   /** The service phone number the contact page shows. */
   servicePhone: read('VITE_SERVICE_PHONE'),
 }
+
+/** The live-video vendor's account and addresses; `appSecret` is never shown or put into an address. */
+export const liveSettings = {
+  appId: read('VITE_LIVE_APP_ID'),
+  userId: read('VITE_LIVE_USER_ID'),
+  appSecret: read('VITE_LIVE_APP_SECRET'),
+  avatarUrl: read('VITE_LIVE_AVATAR_URL'),
+  testChannel: read('VITE_LIVE_TEST_CHANNEL'),
+  vendorUrl: read('VITE_LIVE_VENDOR_URL').replace(/\/+$/, ''),
+  sampleUrl: read('VITE_LIVE_SAMPLE_URL'),
+}
