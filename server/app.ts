@@ -30,16 +30,24 @@ import accountRoutes from './routes/account'
 import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
+import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
+import examRoutes, { examTestRoutes } from './routes/exams'
+import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
 import liveRoutes from './routes/live'
 import liveVendorRoutes, { liveVendorTestRoutes, VENDOR_PREFIX } from './routes/liveVendor'
 import pictureRoutes from './routes/pictures'
+import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
+import statusConfirmationRoutes, {
+  livenessServiceRoutes,
+  statusConfirmationTestRoutes,
+} from './routes/statusConfirmation'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
@@ -58,6 +66,11 @@ const apiRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   appUpdateRoutes,
   messageRoutes,
+  examRoutes,
+  examListRoutes,
+  statusConfirmationRoutes,
+  courseRoutes,
+  publicParamRoutes,
   liveRoutes,
 ]
 
@@ -115,6 +128,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(captchaTestRoutes)
     app.register(appUpdateTestRoutes)
     app.register(messageTestRoutes)
+    app.register(examTestRoutes)
+    app.register(statusConfirmationTestRoutes)
+    app.register(courseTestRoutes)
+    app.register(publicParamTestRoutes)
     app.register(liveVendorTestRoutes)
   }
 
@@ -124,6 +141,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   )
+  // The outside liveness-check service, at its own base address.
+  app.register(livenessServiceRoutes, { prefix: app.config.livenessBaseUrl || '/liveness' })
 
   // The live-video vendor's service and files stand on their own address.
   app.register(liveVendorRoutes, { prefix: VENDOR_PREFIX })
@@ -133,7 +152,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url)
-    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/')
+    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/') || path.startsWith(app.config.livenessBaseUrl + '/')
     const last = path.slice(path.lastIndexOf('/') + 1)
     // App addresses without a file name fall back to the app itself.
     if (dist && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')) {
