@@ -34,7 +34,7 @@
     var $ = window.$dom
     var host = $(o.container)
     if (!host) return
-    var room = $.css($.el('div', { class: 'vcr-room', 'data-room': o.roomId }), { width: o.width, height: o.height })
+    var room = $.css($.el('div', { class: 'vcr-room', 'data-room': o.roomId, 'data-nick': o.nick || '' }), { width: o.width, height: o.height })
     var tabs = $.el('div', { class: 'vcr-tabs' })
     var panes = []
     var self = this
