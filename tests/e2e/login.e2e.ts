@@ -3,6 +3,7 @@
 // from the page.
 import { createDecipheriv, createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
+import { PNG } from 'pngjs'
 import { loadConfig } from '../../server/config'
 import { test, expect, deviceStore, topRoute, type Controls } from './fixtures'
 
@@ -54,7 +55,7 @@ async function gapAfter(page: Page, controls: Controls, puzzles: () => number, n
   await expect(page.locator('.verify-bg')).toHaveAttribute('src', /^data:image\/png;base64,/)
   const gap = await controls.get('/__test/captcha')
   expect(typeof gap.x).toBe('number')
-  return gap as { token: string; x: number }
+  return gap as { token: string; x: number; y: number }
 }
 
 /** Page x that puts the handle's left offset where the piece meets server x `sx`. */
@@ -69,7 +70,8 @@ async function targetFor(page: Page, sx: number) {
   }
 }
 
-async function touchDrag(page: Page, sx: number): Promise<void> {
+/** Drags the handle towards server x `sx`; `hold` runs before the finger lifts. */
+async function touchDrag(page: Page, sx: number, hold?: () => Promise<void>): Promise<void> {
   const { startX, endX, y } = await targetFor(page, sx)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] })
@@ -78,6 +80,7 @@ async function touchDrag(page: Page, sx: number): Promise<void> {
     const x = startX + ((endX - startX) * i) / steps
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (i % 3) }] })
   }
+  await hold?.()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -196,6 +199,72 @@ test('a drop far from the gap shows "验证失败" and a new puzzle, and asks fo
   expect(await controls.requests('/api/auth/oauth/token')).toHaveLength(0)
   await touchDrag(page, next.x)
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+})
+
+test('a failed drop sends one check for its puzzle; the next drag goes to the new puzzle', async ({ page, controls }) => {
+  const puzzles = await openLogin(page)
+  await fillForm(page, '示范学院(东校区)', 'student01', 'Orvelle2026')
+  await page.getByText('立即登录').click()
+  const gap = await gapAfter(page, controls, puzzles, 1)
+  await touchDrag(page, gap.x > 150 ? gap.x - 100 : gap.x + 100)
+  await expect(page.locator('.verify-tips')).toHaveText('验证失败')
+  // dragging again at once, while the used-up puzzle is still shown, sends nothing
+  await touchDrag(page, gap.x)
+  await page.waitForTimeout(300)
+  expect((await controls.requests('/api/code/check')).map((r) => r.query.token)).toEqual([gap.token])
+  const next = await gapAfter(page, controls, puzzles, 2)
+  await expect(page.locator('[data-test=verify-handle]')).toHaveCSS('left', '0px')
+  await touchDrag(page, next.x)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  expect((await controls.requests('/api/code/check')).map((r) => r.query.token)).toEqual([gap.token, next.token])
+  // one new puzzle after the failure, one after the pass, one after the token reply at most
+  expect(puzzles()).toBeLessThanOrEqual(4)
+})
+
+test('a piece held over its gap covers it, up to the gap\'s right edge', async ({ page, controls }) => {
+  const puzzles = await openLogin(page)
+  await fillForm(page, '示范学院(东校区)', 'student01', 'Orvelle2026')
+  await page.getByText('立即登录').click()
+  const gap = await gapAfter(page, controls, puzzles, 1)
+  await page.waitForFunction(() => (document.querySelector('.verify-bg') as HTMLImageElement)?.complete)
+  const srcs = await page.evaluate(() =>
+    [document.querySelector('.verify-bg'), document.querySelector('.verify-sub-block img')].map((i) => (i as HTMLImageElement).src),
+  )
+  const decode = (src: string) => PNG.sync.read(Buffer.from(src.split(',')[1], 'base64'))
+  const [bg, piece] = srcs.map(decode)
+  const gy = gap.y
+  await touchDrag(page, gap.x, async () => {
+    const panel = (await page.locator('.verify-img-panel').boundingBox())!
+    const shot = PNG.sync.read(await page.screenshot({ clip: panel }))
+    const sx = shot.width / panel.width
+    const sy = shot.height / panel.height
+    const at = (img: PNG, x: number, y: number) => [0, 1, 2].map((c) => img.data[(y * img.width + x) * 4 + c])
+    const dist = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2])
+    // the last columns inside the gap's square, down its height (the knob aside)
+    for (const dx of [36, 37, 38]) {
+      for (const dy of [4, 8, 12, 28, 32, 36]) {
+        const shown = at(shot, Math.floor((gap.x + dx + 0.5) * (panel.width / 310) * sx), Math.floor((gy + dy + 0.5) * (panel.height / 155) * sy))
+        const ofPiece = at(piece, dx, gy + dy)
+        const ofGap = at(bg, gap.x + dx, gy + dy)
+        expect(dist(shown, ofPiece), `at ${dx},${dy}`).toBeLessThan(dist(shown, ofGap))
+      }
+    }
+  })
+})
+
+test('the first tap on "立即登录" right after typing in the account field runs the rules', async ({ page }) => {
+  await openLogin(page)
+  await page.getByPlaceholder('请输入您的密码').fill('Orvelle2026')
+  const account = page.getByPlaceholder('请输入您的账号')
+  await account.tap()
+  await page.keyboard.type('stu')
+  const btn = (await page.locator('[data-test=login-btn]').boundingBox())!
+  await page.touchscreen.tap(btn.x + btn.width / 2, btn.y + btn.height / 2)
+  await expect(page.locator('.van-field__error-message', { hasText: '请选择院校' })).toBeVisible()
+  await expect(page.locator('.van-field__error-message', { hasText: '账号长度在 6 到 30 个字符' })).toBeVisible()
+  // the texts took no room from the button
+  expect((await page.locator('[data-test=login-btn]').boundingBox())!.y).toBe(btn.y)
+  await expect(page.locator('[data-test=verify]')).toBeHidden()
 })
 
 test.describe('on a desktop browser', () => {
