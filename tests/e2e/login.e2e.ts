@@ -149,6 +149,11 @@ test('a wrong password shows "请检查账号密码" and leaves a fresh puzzle f
   const first = await gapAfter(page, controls, puzzles, 1)
   await touchDrag(page, first.x)
   await expect(page.getByText('请检查账号密码')).toBeVisible()
+  // on one line under its icon
+  const text = page.locator('.van-toast__text', { hasText: '请检查账号密码' })
+  const lineHeight = parseFloat(await text.evaluate((el) => getComputedStyle(el).lineHeight))
+  expect((await text.boundingBox())!.height).toBeLessThan(lineHeight * 1.5)
+  await page.screenshot({ path: test.info().outputPath('toast.png') })
   expect(await topRoute(page)).toBe('pages/login/login')
   expect((await deviceStore(page)).token).toBeUndefined()
   expect((await deviceStore(page)).hahaha).toBeUndefined()
