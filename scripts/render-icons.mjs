@@ -11,11 +11,15 @@ const icons = {
   nowork: ['#b0b3ba', '<path d="M2 9a15 15 0 0 1 20 0"/><path d="M5 12.5a10 10 0 0 1 14 0"/><path d="M8.5 16a5 5 0 0 1 7 0"/><circle cx="12" cy="19" r="1"/>'],
   reconditioning: ['#3B7BFC', '<path d="M12 2l2.9 6.3 6.9.7-5.2 4.6 1.5 6.8L12 17l-6.1 3.4 1.5-6.8L2.2 9l6.9-.7z"/>'],
   empty: ['#c5c8ce', '<rect x="3" y="6" width="18" height="14" rx="2"/><path d="M3 10h18M9 14h6"/>'],
+  nolearn: ['#c5c8ce', '<path d="M6 3h9l4 4v14H6z"/><path d="M15 3v4h4"/><path d="M9 12h7M9 16h4"/><circle cx="17.5" cy="17.5" r="3"/><path d="m19.6 19.6 1.9 1.9"/>'],
 }
 for (const k of ['index', 'course', 'test', 'personal']) icons[k + 'Select'] = ['#3B7BFC', icons[k][1]]
 const b = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const p = await b.newPage({ viewport: { width: 96, height: 96 } })
+// With names given (node scripts/render-icons.mjs nolearn), only those are drawn.
+const only = process.argv.slice(2)
 for (const [name, [color, body]] of Object.entries(icons)) {
+  if (only.length && !only.includes(name)) continue
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
   await p.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   fs.writeFileSync(`public/static/image/${name}.png`, await p.screenshot({ omitBackground: true }))

@@ -27,6 +27,7 @@ import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import accountRoutes from './routes/account'
+import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
@@ -34,6 +35,7 @@ import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
+import scoreRoutes from './routes/scores'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
@@ -47,7 +49,9 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  scoreRoutes,
   accountRoutes,
+  appUpdateRoutes,
 ]
 
 declare module 'fastify' {
@@ -102,6 +106,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     })
     app.register(testRoutes)
     app.register(captchaTestRoutes)
+    app.register(appUpdateTestRoutes)
   }
 
   app.register(

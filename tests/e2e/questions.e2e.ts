@@ -1,44 +1,29 @@
-// The question widgets in Chromium, through the harness in tests/harness/
-// (built here into test-results/, served on the stand-in server's origin by
-// request interception, so it never becomes part of the app).
-import { existsSync } from 'node:fs'
+// The question widgets in Chromium, through the harness in tests/harness/.
 import path from 'node:path'
 import { PNG } from 'pngjs'
-import { build } from 'vite'
 import { expect, seedSession, test } from './fixtures'
+import { buildHarness, serveHarness } from './harness'
 import type { Page } from '@playwright/test'
 
 const root = process.cwd()
-const outDir = path.join(root, 'test-results', 'question-harness')
 const UPLOAD = '/api/student/studentPaper/uploadStudentAnswer'
+const BASE = '/__harness/'
+let outDir = ''
 
 test.describe.configure({ mode: 'serial' })
 
 test.beforeAll(async () => {
   test.setTimeout(180_000)
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root: path.join(root, 'tests', 'harness'),
-    envDir: root,
-    base: '/__harness/',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
+  outDir = await buildHarness('.', BASE, 'question-harness')
 })
 
 async function openHarness(page: Page, serverUrl: string, which: string) {
-  await page.route(`${serverUrl}/__harness/**`, async (route) => {
-    const rel = new URL(route.request().url()).pathname.slice('/__harness/'.length)
-    const file = path.join(outDir, rel)
-    // Payload pictures with relative addresses land here too: they simply do not exist.
-    if (!file.startsWith(outDir + path.sep) || !existsSync(file)) return route.fulfill({ status: 404 })
-    await route.fulfill({ path: file })
-  })
+  await serveHarness(page, serverUrl, outDir, BASE)
   const scripts: string[] = []
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
   })
-  await page.goto(`${serverUrl}/__harness/index.html?case=${which}`)
+  await page.goto(`${serverUrl}${BASE}index.html?case=${which}`)
   await page.waitForFunction(() => window.__harness?.ready)
   return scripts
 }

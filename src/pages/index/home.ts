@@ -1,7 +1,6 @@
 // The home tab's pure steps: tiles, the unread badge, banner targets, the
 // continue address and the few banner slides kept mounted.
 import { looseEqual } from '@/api/dict'
-import { readSession } from '@/api/session'
 
 export interface Tile {
   picture: string
@@ -114,13 +113,4 @@ export function slotsAfterChange(slots: number[], active: number, n: number): nu
   return next
 }
 
-/**
- * Taken when a request is sent; tells, when its reply arrives, whether the
- * session that sent it is still the one signed in. A reply that outlived its
- * session (ended by a 424, another student signed in since) must not write
- * the first student's records into the next one's store.
- */
-export function sessionGuard(): () => boolean {
-  const token = readSession('token')
-  return () => readSession('token') === token
-}
+export { sessionGuard } from '@/utils/newest'

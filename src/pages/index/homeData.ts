@@ -9,20 +9,8 @@ import { readSession, studentId, writeSession, type DictItem, type SchoolTerm } 
 import { removeStorageSync } from '@/platform/storage'
 import { courseQueryBody, labelCourses, type LiveCourse, type StudentCourse } from '@/utils/courses'
 import { markTerms } from '@/utils/terms'
-import { isFilledRecord, sessionGuard, unreadTotal, type SchoolNavsPic, type StudyProgress } from './home'
-
-/**
- * Each call starts a request; the function it returns tells whether that
- * request is still the newest, and of the session still signed in.
- */
-function newest(): () => () => boolean {
-  let n = 0
-  return () => {
-    const mine = ++n
-    const sameSession = sessionGuard()
-    return () => mine === n && sameSession()
-  }
-}
+import { newest } from '@/utils/newest'
+import { isFilledRecord, unreadTotal, type SchoolNavsPic, type StudyProgress } from './home'
 
 function isCount(v: unknown): v is number | string {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\s*\d+\s*$/.test(v))
