@@ -34,8 +34,10 @@ import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
+import messageRoutes, { messageTestRoutes } from './routes/messages'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
+import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
@@ -50,9 +52,11 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  recordRoutes,
   scoreRoutes,
   accountRoutes,
   appUpdateRoutes,
+  messageRoutes,
 ]
 
 declare module 'fastify' {
@@ -116,6 +120,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(testRoutes)
     app.register(captchaTestRoutes)
     app.register(appUpdateTestRoutes)
+    app.register(messageTestRoutes)
   }
 
   app.register(
