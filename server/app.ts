@@ -31,6 +31,7 @@ import accountRoutes from './routes/account'
 import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
+import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
 import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
@@ -38,6 +39,7 @@ import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
 import pictureRoutes from './routes/pictures'
+import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
@@ -66,6 +68,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   examRoutes,
   examListRoutes,
   statusConfirmationRoutes,
+  courseRoutes,
+  publicParamRoutes,
 ]
 
 declare module 'fastify' {
@@ -132,6 +136,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(messageTestRoutes)
     app.register(examTestRoutes)
     app.register(statusConfirmationTestRoutes)
+    app.register(courseTestRoutes)
+    app.register(publicParamTestRoutes)
   }
 
   app.register(

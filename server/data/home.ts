@@ -175,6 +175,9 @@ const courses: DemoCourse[] = [
   // A code the dictionary does not know: the card has no label.
   course(LIN, 103, 3105, '体育与健康', 9, { realAllScore: 0 }),
   course(LIN, 102, 3001, '高等数学（一）', 2, { imgUrl: '/home/cover-2.png', videoTitle: '第1章 极限', realAllScore: 100 }),
+  // Courses of the next term, which is not open yet.
+  course(LIN, 104, 3401, '数据库原理', 2, { imgUrl: '/home/cover-1.png', realAllScore: 0 }),
+  course(LIN, 104, 3402, '操作系统', 2, { realAllScore: 0 }),
   course(CHEN, 103, 3201, '基础会计', 2, { imgUrl: '/home/cover-3.png', videoTitle: '第4章 会计凭证', realAllScore: 48 }),
   course(CHEN, 103, 3202, '经济法概论', 1, { imgUrl: '/home/cover-1.png', videoTitle: '第1章 总论', realAllScore: 20 }),
   course(CHEN, 103, 3203, '财务管理', 3, { realAllScore: 75 }),
@@ -202,6 +205,17 @@ const liveCourses: DemoLiveCourse[] = [
     watchPlaybackDuration: 0,
     uncompletedLiveNum: 4,
     courseScore: '0',
+  },
+  {
+    studentId: LIN,
+    termId: 102,
+    liveId: 8001,
+    courseName: '高等数学习题直播',
+    imgUrl: '/home/cover-2.png',
+    watchLiveDuration: 120,
+    watchPlaybackDuration: 30,
+    uncompletedLiveNum: 0,
+    courseScore: 100,
   },
 ]
 
