@@ -36,6 +36,7 @@ import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
+import patrolRoutes, { patrolTestRoutes } from './routes/patrol'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
@@ -65,6 +66,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   examRoutes,
   examListRoutes,
   statusConfirmationRoutes,
+  patrolRoutes,
 ]
 
 declare module 'fastify' {
@@ -123,6 +125,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(messageTestRoutes)
     app.register(examTestRoutes)
     app.register(statusConfirmationTestRoutes)
+    app.register(patrolTestRoutes)
   }
 
   app.register(
