@@ -38,6 +38,7 @@ import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
+import patrolRoutes, { patrolTestRoutes } from './routes/patrol'
 import liveRoutes from './routes/live'
 import liveVendorRoutes, { liveVendorTestRoutes, VENDOR_PREFIX } from './routes/liveVendor'
 import pictureRoutes from './routes/pictures'
@@ -72,6 +73,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   statusConfirmationRoutes,
   courseRoutes,
   publicParamRoutes,
+  patrolRoutes,
   liveRoutes,
 ]
 
@@ -141,6 +143,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(statusConfirmationTestRoutes)
     app.register(courseTestRoutes)
     app.register(publicParamTestRoutes)
+    app.register(patrolTestRoutes)
     app.register(liveVendorTestRoutes)
   }
 
