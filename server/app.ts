@@ -33,6 +33,7 @@ import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
+import photoRoutes from './routes/photos'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
@@ -54,6 +55,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   scoreRoutes,
   accountRoutes,
   appUpdateRoutes,
+  photoRoutes,
 ]
 
 declare module 'fastify' {
