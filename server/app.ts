@@ -33,6 +33,7 @@ import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
+import messageRoutes, { messageTestRoutes } from './routes/messages'
 import photoRoutes from './routes/photos'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
@@ -55,6 +56,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   scoreRoutes,
   accountRoutes,
   appUpdateRoutes,
+  messageRoutes,
   photoRoutes,
 ]
 
@@ -111,6 +113,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(testRoutes)
     app.register(captchaTestRoutes)
     app.register(appUpdateTestRoutes)
+    app.register(messageTestRoutes)
   }
 
   app.register(
