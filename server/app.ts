@@ -31,6 +31,8 @@ import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
+import examRoutes, { examTestRoutes } from './routes/exams'
+import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -58,6 +60,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   appUpdateRoutes,
   messageRoutes,
   photoRoutes,
+  examRoutes,
+  examListRoutes,
 ]
 
 declare module 'fastify' {
@@ -114,6 +118,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(captchaTestRoutes)
     app.register(appUpdateTestRoutes)
     app.register(messageTestRoutes)
+    app.register(examTestRoutes)
   }
 
   app.register(
