@@ -41,6 +41,10 @@ import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
+import statusConfirmationRoutes, {
+  livenessServiceRoutes,
+  statusConfirmationTestRoutes,
+} from './routes/statusConfirmation'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
@@ -62,6 +66,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   photoRoutes,
   examRoutes,
   examListRoutes,
+  statusConfirmationRoutes,
 ]
 
 declare module 'fastify' {
@@ -119,6 +124,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(appUpdateTestRoutes)
     app.register(messageTestRoutes)
     app.register(examTestRoutes)
+    app.register(statusConfirmationTestRoutes)
   }
 
   app.register(
@@ -127,13 +133,15 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   )
+  // The outside liveness-check service, at its own base address.
+  app.register(livenessServiceRoutes, { prefix: app.config.livenessBaseUrl || '/liveness' })
 
   const dist = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
   if (dist) app.register(fastifyStatic, { root: dist, prefix: '/' })
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url)
-    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/')
+    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/') || path.startsWith(app.config.livenessBaseUrl + '/')
     const last = path.slice(path.lastIndexOf('/') + 1)
     // App addresses without a file name fall back to the app itself.
     if (dist && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')) {
