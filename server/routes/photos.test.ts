@@ -5,6 +5,7 @@ import { resetState, state } from '../state'
 import { MAX_PICTURE_BYTES } from '../lib/upload'
 import { clientHeaders, pngBytes, signIn, uploadForm, uploadHeaders } from '../testkit'
 import { BAD_SIDE_MSG, CARD_LOCKED_MSG } from './photos'
+import { DEMO_FACE_PHOTO } from './statusConfirmation'
 
 const app = buildServer({ testMode: false })
 afterAll(() => app.close())
@@ -30,7 +31,7 @@ describe('photos', () => {
   it.each([
     ['student01', { recruitUrl: '/api/media/demo-photo.png', faceUrl: '' }],
     ['student02', { recruitUrl: '/api/media/demo-photo.png', faceUrl: '/api/media/record/face-chen.png' }],
-    ['beihu2024', { recruitUrl: '', faceUrl: '' }],
+    ['beihu2024', { recruitUrl: '', faceUrl: DEMO_FACE_PHOTO }],
   ])('%s', async (username, photos) => {
     expect((await get(username, '/getStuPic', 'POST')).data).toEqual({ finishUrl: '', ...photos })
   })

@@ -1,6 +1,6 @@
-// The student's photos and the two sides of the ID card. The ID card belongs
-// to the student-information record and follows its lock: no change once the
-// record is submitted.
+// The two sides of the ID card. They belong to the student-information record
+// and follow its lock: no change once the record is submitted. (The photo
+// look-up, which the home's face-photo prompt shares, is with that prompt.)
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/envelope'
 import { storeUpload } from '../lib/media'
@@ -20,11 +20,6 @@ function sideKey(code: unknown): 'cardFrontUrl' | 'cardBackUrl' | null {
 
 export default async function photoRoutes(app: FastifyInstance) {
   const guarded = { preHandler: requireSession }
-
-  app.post('/student/stuInfoGet/getStuPic', guarded, async (request) => {
-    const { recruitUrl, finishUrl, faceUrl } = sessionOf(request).student.photos
-    return ok({ recruitUrl, finishUrl, faceUrl })
-  })
 
   app.get('/student/stuInfoGet/getStudentById', guarded, async (request) => {
     const r = recordOf(sessionOf(request))

@@ -54,6 +54,8 @@ async function pick(page: Page, target: ReturnType<Page['locator']>) {
 }
 
 test('student01 uploads the face-review photo from the photo page', async ({ page, controls }) => {
+  // Test mode gives everyone a face photo, so that no home prompt asks for one.
+  await controls.post('/__test/status-confirmation', { username: 'student01', facePhoto: false })
   const s = await openRow(page, controls, 'student01', '相关照片查看', PHOTO)
   await expect(photoPage(page).locator('[data-test=recruit-picture]')).toHaveJSProperty('complete', true)
   const face = photoPage(page).locator('[data-test=face]')
@@ -179,6 +181,7 @@ test.describe('on Android', () => {
 
   test('with the camera granted the picker opens at once, on both pages', async ({ page, context, controls }) => {
     await context.grantPermissions(['camera'])
+    await controls.post('/__test/status-confirmation', { username: 'student01', facePhoto: false })
     await openRow(page, controls, 'student01', '相关照片查看', PHOTO)
     await pick(page, photoPage(page).locator('[data-test=face-upload]'))
     await expect(photoPage(page).locator('[data-test=face-upload]')).toHaveText('重新上传')
