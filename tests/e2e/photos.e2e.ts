@@ -179,7 +179,7 @@ test.describe('on Android', () => {
     await expect(box(page, 'portrait').locator('[data-test=card-picture]')).toBeVisible()
   })
 
-  test('with the camera granted the picker opens at once, on both pages', async ({ page, context, controls }) => {
+  test('with the camera granted the picker opens at once', async ({ page, context, controls }) => {
     await context.grantPermissions(['camera'])
     await controls.post('/__test/status-confirmation', { username: 'student01', facePhoto: false })
     await openRow(page, controls, 'student01', '相关照片查看', PHOTO)
