@@ -29,10 +29,13 @@ async function direct(controls: Controls, s: SeededSession, path: string, init: 
   return r.json()
 }
 
-async function openRow(page: Page, controls: Controls, username: string, row: string, route: string) {
+async function openRow(page: Page, controls: Controls, username: string, row: string, route: string, noFacePhoto = false) {
   const s = await controls.session(username)
   await seedSession(page, s)
   await openPersonalCenter(page)
+  // Test mode gives everyone a face photo, so that the home asks for none;
+  // taken away only once the home is left.
+  if (noFacePhoto) await controls.post('/__test/status-confirmation', { username, facePhoto: false })
   await page.locator('.orv-page[data-route="pages/personalCenter/index"]').getByText(row, { exact: true }).click()
   await expect.poll(() => topRoute(page)).toBe(route)
   return s
@@ -54,9 +57,7 @@ async function pick(page: Page, target: ReturnType<Page['locator']>) {
 }
 
 test('student01 uploads the face-review photo from the photo page', async ({ page, controls }) => {
-  // Test mode gives everyone a face photo, so that no home prompt asks for one.
-  await controls.post('/__test/status-confirmation', { username: 'student01', facePhoto: false })
-  const s = await openRow(page, controls, 'student01', '相关照片查看', PHOTO)
+  const s = await openRow(page, controls, 'student01', '相关照片查看', PHOTO, true)
   await expect(photoPage(page).locator('[data-test=recruit-picture]')).toHaveJSProperty('complete', true)
   const face = photoPage(page).locator('[data-test=face]')
   await expect(face).toContainText('暂未上传')
@@ -181,8 +182,7 @@ test.describe('on Android', () => {
 
   test('with the camera granted the picker opens at once', async ({ page, context, controls }) => {
     await context.grantPermissions(['camera'])
-    await controls.post('/__test/status-confirmation', { username: 'student01', facePhoto: false })
-    await openRow(page, controls, 'student01', '相关照片查看', PHOTO)
+    await openRow(page, controls, 'student01', '相关照片查看', PHOTO, true)
     await pick(page, photoPage(page).locator('[data-test=face-upload]'))
     await expect(photoPage(page).locator('[data-test=face-upload]')).toHaveText('重新上传')
     await expect(page.locator('.orv-modal')).toHaveCount(0)
