@@ -39,6 +39,7 @@ import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
 import patrolRoutes, { patrolTestRoutes } from './routes/patrol'
+import photoRoutes from './routes/photos'
 import liveRoutes from './routes/live'
 import liveVendorRoutes, { liveVendorTestRoutes, VENDOR_PREFIX } from './routes/liveVendor'
 import pictureRoutes from './routes/pictures'
@@ -68,6 +69,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   appUpdateRoutes,
   messageRoutes,
+  photoRoutes,
   examRoutes,
   examListRoutes,
   statusConfirmationRoutes,
