@@ -38,6 +38,7 @@ import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
+import patrolRoutes, { patrolTestRoutes } from './routes/patrol'
 import pictureRoutes from './routes/pictures'
 import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
@@ -70,6 +71,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   statusConfirmationRoutes,
   courseRoutes,
   publicParamRoutes,
+  patrolRoutes,
 ]
 
 declare module 'fastify' {
@@ -138,6 +140,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(statusConfirmationTestRoutes)
     app.register(courseTestRoutes)
     app.register(publicParamTestRoutes)
+    app.register(patrolTestRoutes)
   }
 
   app.register(
