@@ -83,8 +83,9 @@ function liveRoomPage(): Plugin {
   }
 }
 
-// pdf.js's standard fonts, character maps, decoders and colour profiles, as
-// the app's own files beside the viewer page (built and served by the dev server).
+// The PDF viewer page of the web view, a page of its own, with pdf.js's
+// standard fonts, character maps, decoders and colour profiles as the app's own
+// files beside it (built, and served by the dev server).
 const PDF_ASSET_DIRS = ['cmaps', 'standard_fonts', 'wasm', 'iccs']
 const PDF_ASSET_BASE = 'hybrid/html/web/'
 function pdfAssets(): Plugin {
@@ -95,8 +96,25 @@ function pdfAssets(): Plugin {
         .filter((name) => !name.startsWith('LICENSE'))
         .map((name) => `${dir}/${name}`),
     )
+  let appBuild = true
   return {
     name: 'orvelle-pdf-assets',
+    // The viewer page is the app build's second entry; other builds of this
+    // config (the test harnesses) have their own root and neither.
+    config(c) {
+      appBuild = resolve(c.root ?? process.cwd()) === resolve(fileURLToPath(new URL('.', import.meta.url)))
+      if (!appBuild) return
+      return {
+        build: {
+          rollupOptions: {
+            input: {
+              main: fileURLToPath(new URL('./index.html', import.meta.url)),
+              viewer: fileURLToPath(new URL('./hybrid/html/web/viewer.html', import.meta.url)),
+            },
+          },
+        },
+      }
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0])
@@ -107,6 +125,7 @@ function pdfAssets(): Plugin {
       })
     },
     generateBundle() {
+      if (!appBuild) return
       for (const rel of files()) this.emitFile({ type: 'asset', fileName: PDF_ASSET_BASE + rel, source: readFileSync(join(root, rel)) })
     },
   }
@@ -129,13 +148,6 @@ export default defineConfig({
     target: 'es2022',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 1500,
-    // The PDF viewer page of the web view is a page of its own.
-    rollupOptions: {
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        viewer: fileURLToPath(new URL('./hybrid/html/web/viewer.html', import.meta.url)),
-      },
-    },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:3000' } },
   test: {
