@@ -230,3 +230,32 @@ test('a failed dictionary says so and goes back to the tab; nothing is handed in
   expect(await controls.requests(HAND_IN)).toHaveLength(0)
   expect(await sittings(controls)).toHaveLength(0)
 })
+
+test('time-up during the confirmation hands in once; a left exam never hands in later', async ({ page, controls }) => {
+  await page.clock.install()
+  await seedSession(page, await controls.session('student01'))
+  await openTestCenter(page)
+  await enterExam(page, EXAM)
+  await pane(page).locator('.option[data-label="B"]').click()
+  await pane(page).locator('[data-test=hand-in]').click()
+  await expect(page.locator('.orv-modal')).toContainText('是否确认提交试卷?')
+  // The hour runs out while the dialog is open.
+  await page.clock.fastForward('01:00:05')
+  await expect(page.getByText('时间到,考试结束')).toBeVisible()
+  await expect(page.locator('.orv-modal')).toBeHidden()
+  await expect.poll(async () => (await controls.requests(HAND_IN)).length).toBe(1)
+  await page.clock.fastForward(5000)
+  await expect(page.getByText('交卷成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/index')
+  expect(await controls.requests(HAND_IN)).toHaveLength(1)
+
+  // A second sitting, left at once: its countdown goes with the page.
+  await enterExam(page, '程序设计综合练习 100% + 实践')
+  await page.locator('[data-test=exam-back]').click()
+  await page.locator('.leave-dialog').getByText('确定').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/index')
+  await page.clock.fastForward('01:01:00')
+  await page.clock.fastForward(6000)
+  expect(await controls.requests(HAND_IN)).toHaveLength(1)
+  expect((await sittings(controls)).map((s) => s.status)).toEqual(['closed', 'open'])
+})
