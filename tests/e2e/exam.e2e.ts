@@ -97,7 +97,7 @@ async function swipeLeft(page: Page) {
   await cdp.detach()
 }
 
-test('a hand-in without a reply keeps every answer and the countdown; the next one goes through', async ({ page, controls }) => {
+test('a hand-in without a reply or refused keeps every answer and the countdown; the next one goes through', async ({ page, controls }) => {
   await page.clock.install()
   await seedSession(page, await controls.session('student01'))
   await openTestCenter(page)
@@ -113,6 +113,17 @@ test('a hand-in without a reply keeps every answer and the countdown; the next o
   const before = await page.locator('[data-test=countdown]').textContent()
   await page.clock.fastForward(2000)
   await expect(page.locator('[data-test=countdown]')).not.toHaveText(before!)
+  expect((await sittings(controls))[0].status).toBe('open')
+
+  // A refusal in the envelope: its msg after the 5000 ms, the screen as it was.
+  await controls.fail(HAND_IN, { status: 200 })
+  await confirmHandIn(page)
+  await page.clock.fastForward(4900)
+  await expect(page.locator('[data-test=loading-page]')).toBeVisible()
+  await page.clock.fastForward(200)
+  await expect(page.getByText('测试注入的失败')).toBeVisible()
+  await expect(page.locator('[data-test=loading-page]')).toBeHidden()
+  await expect(pane(page).locator('.option[data-label="B"]')).toHaveClass(/change1/)
   expect((await sittings(controls))[0].status).toBe('open')
 
   await confirmHandIn(page)
