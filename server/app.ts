@@ -39,6 +39,7 @@ import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
 import patrolRoutes, { patrolTestRoutes } from './routes/patrol'
+import photoRoutes from './routes/photos'
 import pictureRoutes from './routes/pictures'
 import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
@@ -66,6 +67,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   appUpdateRoutes,
   messageRoutes,
+  photoRoutes,
   examRoutes,
   examListRoutes,
   statusConfirmationRoutes,
