@@ -2,8 +2,10 @@
 // the device store holds no token, else the home tab. A few lines in the
 // entry page start fetching that page's code, styles and first picture
 // together with the entry chunk, instead of one round trip after it.
-import type { OutputBundle, OutputChunk } from 'rollup'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 export interface FirstPage {
   /** The page's source file, relative to the project root. */
