@@ -40,6 +40,8 @@ import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
 import patrolRoutes, { patrolTestRoutes } from './routes/patrol'
 import photoRoutes from './routes/photos'
+import liveRoutes from './routes/live'
+import liveVendorRoutes, { liveVendorTestRoutes, VENDOR_PREFIX } from './routes/liveVendor'
 import pictureRoutes from './routes/pictures'
 import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
@@ -74,6 +76,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   courseRoutes,
   publicParamRoutes,
   patrolRoutes,
+  liveRoutes,
 ]
 
 declare module 'fastify' {
@@ -143,6 +146,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(courseTestRoutes)
     app.register(publicParamTestRoutes)
     app.register(patrolTestRoutes)
+    app.register(liveVendorTestRoutes)
   }
 
   app.register(
@@ -153,6 +157,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   )
   // The outside liveness-check service, at its own base address.
   app.register(livenessServiceRoutes, { prefix: app.config.livenessBaseUrl || '/liveness' })
+
+  // The live-video vendor's service and files stand on their own address.
+  app.register(liveVendorRoutes, { prefix: VENDOR_PREFIX })
 
   const dist = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
   if (dist) {
