@@ -29,6 +29,8 @@ import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import accountRoutes from './routes/account'
 import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
+import graduationRoutes from './routes/graduation'
+import schoolServiceRoutes, { schoolServiceTestRoutes } from './routes/schoolServices'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
 import homeRoutes from './routes/home'
@@ -52,6 +54,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   scoreRoutes,
   accountRoutes,
   appUpdateRoutes,
+  schoolServiceRoutes,
+  graduationRoutes,
 ]
 
 declare module 'fastify' {
@@ -107,6 +111,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(testRoutes)
     app.register(captchaTestRoutes)
     app.register(appUpdateTestRoutes)
+    app.register(schoolServiceTestRoutes)
   }
 
   app.register(
