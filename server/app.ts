@@ -37,6 +37,7 @@ import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
+import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
@@ -51,6 +52,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   authRoutes,
   questionRoutes,
   homeRoutes,
+  recordRoutes,
   scoreRoutes,
   accountRoutes,
   appUpdateRoutes,
