@@ -35,6 +35,7 @@ import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
+import messageRoutes, { messageTestRoutes } from './routes/messages'
 import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
@@ -56,6 +57,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   scoreRoutes,
   accountRoutes,
   appUpdateRoutes,
+  messageRoutes,
   schoolServiceRoutes,
   graduationRoutes,
 ]
@@ -113,6 +115,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(testRoutes)
     app.register(captchaTestRoutes)
     app.register(appUpdateTestRoutes)
+    app.register(messageTestRoutes)
     app.register(schoolServiceTestRoutes)
   }
 
