@@ -236,3 +236,26 @@ test('graduation pages of the second school: the first of two theses, unlisted s
   await expect(card.locator('[data-test=monad]')).toHaveText('毕业')
   await expect(card.locator('[data-test=form]')).toHaveText('未填写')
 })
+
+test('materials: "未上传" offers nothing; "下载" fetches the file with its blank and "#" whole and opens it with the menu', async ({ page, controls }) => {
+  const cl = await fromTab(page, controls, '证明材料', 'pages/personalCenter/cailiao')
+  const blocks = cl.locator('[data-test=material]')
+  await expect(blocks).toHaveCount(2)
+  await expect(blocks.nth(0)).toContainText('在读证明材料')
+  await expect(blocks.nth(1)).toContainText('成绩单')
+  await expect(blocks.nth(1).getByText('未上传')).toBeVisible()
+  await expect(blocks.nth(1).locator('[data-test=material-download]')).toHaveCount(0)
+  expect((await controls.requests('/api/student/schoolStudentStu/getPullDown'))[0].body).toEqual({ id: 10001 })
+
+  const file = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/media/materials/'))
+  await blocks.nth(0).locator('[data-test=material-download]').click()
+  const res = await file
+  expect(res.status()).toBe(200)
+  expect(decodeURIComponent(new URL(res.url()).pathname)).toBe('/api/media/materials/在读 证明#2026.pdf')
+  const viewer = page.locator('[data-test=document-viewer]')
+  await expect(viewer).toBeVisible()
+  await expect(viewer).toHaveAttribute('data-kind', 'pdf')
+  await expect(viewer).toContainText('在读 证明#2026.pdf')
+  await expect(viewer.locator('[data-test=document-menu]')).toBeVisible()
+  await expect(viewer).toHaveAttribute('data-pages', '1')
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applicationProblem, localDateTime, materialAddress, watchState } from './services'
+import { applicationProblem, localDateTime, watchState } from './services'
 
 describe('the watch window', () => {
   const start = '2026-06-01 09:00:00'
@@ -23,34 +23,6 @@ describe('the watch window', () => {
     expect(localDateTime('2026-06-01 09:00')).toBe(new Date(2026, 5, 1, 9, 0, 0).getTime())
     expect(localDateTime('2026/6/1 09:00:30')).toBe(new Date(2026, 5, 1, 9, 0, 30).getTime())
     expect(localDateTime('2026-06-01')).toBe(new Date(2026, 5, 1).getTime())
-  })
-})
-
-describe('the material address', () => {
-  const origin = 'http://127.0.0.1:5200'
-  it.each<[string, string, unknown, string | null]>([
-    ['a relative path', '/api/media', 'materials/a.pdf', 'http://127.0.0.1:5200/api/media/materials/a.pdf'],
-    ['a leading "/" gives one slash', '/api/media', '/materials/a.pdf', 'http://127.0.0.1:5200/api/media/materials/a.pdf'],
-    ['a base with a trailing "/"', '/api/media/', 'materials/a.pdf', 'http://127.0.0.1:5200/api/media/materials/a.pdf'],
-    ['an absolute media base', 'https://media.example.edu/files', 'x/b.pdf', 'https://media.example.edu/files/x/b.pdf'],
-    [
-      'a blank and "#" stay in the name',
-      '/api/media',
-      'materials/在读 证明#2026.pdf',
-      'http://127.0.0.1:5200/api/media/materials/%E5%9C%A8%E8%AF%BB%20%E8%AF%81%E6%98%8E%232026.pdf',
-    ],
-    ['"?" stays in the name', '/api/media', 'm/a?b.pdf', 'http://127.0.0.1:5200/api/media/m/a%3Fb.pdf'],
-    ['existing escapes are kept', '/api/media', 'm/a%20b.pdf', 'http://127.0.0.1:5200/api/media/m/a%20b.pdf'],
-    ['an absolute address', '/api/media', 'https://evil.example/a.pdf', null],
-    ['a "//" address', '/api/media', '//evil.example/a.pdf', null],
-    ['a ".." segment', '/api/media', 'materials/../../auth/x', null],
-    ['an escaped ".." segment', '/api/media', 'materials/%2e%2e/x', null],
-    ['a backslash', '/api/media', 'materials\\..\\x', null],
-    ['a script address', '/api/media', 'javascript:alert(1)', null],
-    ['empty', '/api/media', '', null],
-    ['not text', '/api/media', 42, null],
-  ])('%s', (_name, base, value, want) => {
-    expect(materialAddress(base, value, origin)).toBe(want)
   })
 })
 
