@@ -33,6 +33,8 @@ import graduationRoutes from './routes/graduation'
 import schoolServiceRoutes, { schoolServiceTestRoutes } from './routes/schoolServices'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
+import examRoutes, { examTestRoutes } from './routes/exams'
+import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -40,6 +42,10 @@ import pictureRoutes from './routes/pictures'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
+import statusConfirmationRoutes, {
+  livenessServiceRoutes,
+  statusConfirmationTestRoutes,
+} from './routes/statusConfirmation'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
@@ -58,6 +64,9 @@ const apiRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   appUpdateRoutes,
   messageRoutes,
+  examRoutes,
+  examListRoutes,
+  statusConfirmationRoutes,
   schoolServiceRoutes,
   graduationRoutes,
 ]
@@ -116,6 +125,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(captchaTestRoutes)
     app.register(appUpdateTestRoutes)
     app.register(messageTestRoutes)
+    app.register(examTestRoutes)
+    app.register(statusConfirmationTestRoutes)
     app.register(schoolServiceTestRoutes)
   }
 
@@ -125,13 +136,15 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   )
+  // The outside liveness-check service, at its own base address.
+  app.register(livenessServiceRoutes, { prefix: app.config.livenessBaseUrl || '/liveness' })
 
   const dist = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
   if (dist) app.register(fastifyStatic, { root: dist, prefix: '/' })
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url)
-    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/')
+    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/') || path.startsWith(app.config.livenessBaseUrl + '/')
     const last = path.slice(path.lastIndexOf('/') + 1)
     // App addresses without a file name fall back to the app itself.
     if (dist && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')) {

@@ -16,6 +16,11 @@ export interface ServerConfig {
   passwordKey: string
   clientId: string
   clientSecret: string
+  /** The liveness-check service: its base path, the app registered with it and the app's secret. */
+  livenessBaseUrl: string
+  livenessAppId: string
+  livenessSecret: string
+  appPackageName: string
 }
 
 /** KEY=VALUE lines; "#" comments, blank lines, `export ` and surrounding quotes allowed. */
@@ -59,6 +64,10 @@ export function loadConfig(opts: { root?: string; env?: NodeJS.ProcessEnv } = {}
     passwordKey: read('VITE_PASSWORD_KEY'),
     clientId,
     clientSecret: secret.join(':'),
+    livenessBaseUrl: read('VITE_LIVENESS_BASE_URL').replace(/\/+$/, ''),
+    livenessAppId: read('VITE_LIVENESS_APPID'),
+    livenessSecret: read('VITE_LIVENESS_SECRET'),
+    appPackageName: read('VITE_APP_PACKAGE_NAME'),
   }
   requireLength('VITE_ANSWER_KEY', config.answerKey, 16, 'utf8')
   requireLength('VITE_ANSWER_IV', config.answerIv, 16, 'utf8')

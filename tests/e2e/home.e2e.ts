@@ -143,33 +143,46 @@ test('a slide with a content page opens it as rich text, and nothing in it runs'
 
 test('load, show and pull-down each send their own requests, in their order', async ({ page, controls }) => {
   const START = ['/student/sysDict/type/teaching_mode', '/student/stuSchoolIntro/selectSchoolNavsPicList', '/student/schoolLive/queryLiveCourseIndex']
-  const SHOW = [
-    '/student/stuInfo/getStuInfoSure',
-    '/student/schoolCourse/queryStuProgress',
-    '/student/studentMessage/getMessageCount',
-    '/student/studentMessage/getMessageCount',
-    '/student/schoolBaseTerm/queryByGrade',
-  ]
-  const AFTER_RECORD = ['/student/schoolBaseTerm/queryByGrade', '/student/schoolCourse/queryToBeLearned']
+  const BATCH = '/student/confirmationStudentBatchDetails/queryConfirmationStudentBatchInfo'
+  const RECORD = '/student/stuInfo/getStuInfoSure'
+  const TERMS = '/student/schoolBaseTerm/queryByGrade'
+  const COURSES = '/student/schoolCourse/queryToBeLearned'
+  const SHOW = [BATCH, RECORD, '/student/schoolCourse/queryStuProgress', '/student/studentMessage/getMessageCount', '/student/studentMessage/getMessageCount', TERMS]
   // Only the home's own requests: other tabs and the later home steps ask for more.
-  const mine = new Set([...START, ...SHOW, ...AFTER_RECORD])
+  const mine = new Set([...START, ...SHOW, COURSES])
   const all = apiOrder(page)
   const sent = () => all.filter((p) => mine.has(p))
+  // After the show: the terms step once the record is stored, and the record
+  // step once more on the batch reply with its own terms step; the courses
+  // step follows the newest terms reply with a current term.
+  const afterShow = (from: number) => {
+    const rest = sent().slice(from)
+    return {
+      record: rest.filter((p) => p === RECORD).length,
+      terms: rest.filter((p) => p === TERMS).length,
+      coursesLast: rest.includes(COURSES) && rest.indexOf(COURSES) > rest.indexOf(TERMS),
+      others: rest.filter((p) => p !== RECORD && p !== TERMS && p !== COURSES),
+    }
+  }
+  const AFTER = { record: 1, terms: 2, coursesLast: true, others: [] }
 
   await seedSession(page, await controls.session('student01'))
   await openHome(page)
   await expect(card(page, '计算机网络')).toBeVisible()
   // Load, then show; once the student record is stored the terms step runs
   // again, and only then, with a current term, the courses step.
-  await expect.poll(sent).toEqual([...START, ...SHOW, ...AFTER_RECORD])
+  await expect.poll(() => sent().slice(0, START.length + SHOW.length)).toEqual([...START, ...SHOW])
+  await expect.poll(() => afterShow(START.length + SHOW.length)).toEqual(AFTER)
   const terms = await controls.requests(`${API}/schoolBaseTerm/queryByGrade`)
-  expect(terms.map((r) => r.body)).toEqual([{}, { gradeId: 2024, tenantId: 1, sysEduSys: '2.5' }])
+  const record = { gradeId: 2024, tenantId: 1, sysEduSys: '2.5' }
+  expect(terms.map((r) => r.body)).toEqual([{}, record, record])
 
   // Another show asks again for everything but the start step.
   await page.locator('.orv-tab[data-tab="pages/personalCenter/index"]').click()
   all.length = 0
   await page.locator('.orv-tab[data-tab="pages/index/index"]').click()
-  await expect.poll(sent).toEqual([...SHOW, ...AFTER_RECORD])
+  await expect.poll(() => sent().slice(0, SHOW.length)).toEqual(SHOW)
+  await expect.poll(() => afterShow(SHOW.length)).toEqual(AFTER)
 
   // The pull-down runs the start step alone.
   await page.waitForTimeout(300)
