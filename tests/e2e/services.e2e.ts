@@ -90,8 +90,8 @@ test('ceremonies: three states, the popup plays the video and closes only by its
   await expect(cm.getByText('观看典礼')).toHaveCount(1)
 
   await cards.nth(0).getByText('观看典礼').click()
-  const popup = page.locator('[data-test=ceremony-popup]')
-  await expect(popup.locator('[data-test=ceremony-title]')).toHaveText('示范学院(东校区)开学典礼')
+  const popup = page.locator('[data-test=video-popup]')
+  await expect(popup.locator('[data-test=video-title]')).toHaveText('示范学院(东校区)开学典礼')
   const video = popup.locator('video')
   await expect(video).toHaveAttribute('src', /\/api\/media\/ceremony\/ceremony\.webm$/)
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0)
@@ -100,9 +100,9 @@ test('ceremonies: three states, the popup plays the video and closes only by its
   await page.mouse.click(20, 790)
   await page.waitForTimeout(300)
   await expect(popup).toBeVisible()
-  await popup.locator('[data-test=ceremony-close]').click()
+  await popup.locator('[data-test=video-close]').click()
   await expect(popup).toBeHidden()
-  await expect(page.locator('[data-test=ceremony-popup] video')).toHaveCount(0)
+  await expect(page.locator('[data-test=video-popup] video')).toHaveCount(0)
 })
 
 test('applications: the checks in order, the typed reason sent once, then the tab', async ({ page, controls }) => {
