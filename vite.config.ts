@@ -9,6 +9,8 @@ import type { Plugin as PostcssPlugin } from 'postcss'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { appConfig } from './src/config.ts'
+import { iconFontFile } from './build/iconFont.ts'
+import { precompress } from './build/precompress.ts'
 
 // Design sizes are written in rpx (750 rpx = the screen width); one step turns
 // them into a calc() over the --rpx variable that the frame sets.
@@ -48,14 +50,21 @@ function versionRecord(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [versionRecord(), vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
+  plugins: [
+    versionRecord(),
+    vue(),
+    // Each kit component brings its own styles, so a page loads only the ones it uses.
+    Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+    iconFontFile(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2022', cssCodeSplit: false, chunkSizeWarningLimit: 1500 },
+  build: { target: 'es2022', cssCodeSplit: true, chunkSizeWarningLimit: 1500 },
   server: { proxy: { '/api': 'http://127.0.0.1:3000' } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     clearMocks: true,

@@ -129,15 +129,24 @@ test('a slide with a content page opens it as rich text, and nothing in it runs'
   const [asked] = await controls.requests(`${API}/stuSchoolIntro/getNavsPicInfo`)
   expect(asked.body).toEqual({ id: '501' })
 
-  // The missing picture has failed to load by now; its handler must not have run.
-  await page.waitForTimeout(500)
-  await content.getByText('查看详情').click()
+  // What the content means to show: both pictures load, the list keeps its
+  // numbers, the details link opens the full notice beside the app.
+  const pictures = content.locator('img')
+  await expect(pictures).toHaveCount(2)
+  for (const img of await pictures.all()) await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+  expect(await content.locator('ol li').first().evaluate((li) => getComputedStyle(li).listStyleType)).toBe('decimal')
+  const [notice] = await Promise.all([page.context().waitForEvent('page'), content.getByText('查看详情').click()])
+  await notice.waitForLoadState()
+  expect(new URL(notice.url()).pathname).toBe('/api/media/home/notice-2026-spring.txt')
+  await expect(notice.locator('body')).toContainText('2026年春季开学须知')
+  await notice.close()
+  await content.getByText('联系教务办公室').click()
   const ran = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>
-    return [w.__navInfoScriptRan, w.__navInfoOnerrorRan, w.__navInfoLinkRan]
+    return [w.__navInfoScriptRan, w.__navInfoOnloadRan, w.__navInfoLinkRan]
   })
   expect(ran).toEqual([undefined, undefined, undefined])
-  expect(await content.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
+  expect(await content.locator('script, [onload], a[href^="javascript"]').count()).toBe(0)
   await page.screenshot({ path: 'test-results/home-navinfo.png' })
 })
 
