@@ -40,6 +40,8 @@ import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
+import patrolRoutes, { patrolTestRoutes } from './routes/patrol'
+import photoRoutes from './routes/photos'
 import pictureRoutes from './routes/pictures'
 import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
@@ -67,11 +69,13 @@ const apiRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   appUpdateRoutes,
   messageRoutes,
+  photoRoutes,
   examRoutes,
   examListRoutes,
   statusConfirmationRoutes,
   courseRoutes,
   publicParamRoutes,
+  patrolRoutes,
   schoolServiceRoutes,
   graduationRoutes,
 ]
@@ -142,6 +146,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(statusConfirmationTestRoutes)
     app.register(courseTestRoutes)
     app.register(publicParamTestRoutes)
+    app.register(patrolTestRoutes)
     app.register(schoolServiceTestRoutes)
   }
 

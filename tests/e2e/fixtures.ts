@@ -174,3 +174,11 @@ export async function signIn(
   await page.mouse.up()
   await expect(page.getByText(outcome)).toBeVisible()
 }
+
+/** From the home tab of a seeded session to the personal-center tab. */
+export async function openPersonalCenter(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+  await page.locator('.orv-tab', { hasText: '个人中心' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/index')
+}

@@ -60,7 +60,8 @@ test('a signed-in student sees the school’s home in every section', async ({ p
 
   await expect(page.locator('[data-test="live-card"]')).toHaveCount(2)
   await expect(page.locator('[data-test="live-card"]').first()).toContainText('直播观看时长：95分')
-  await expect(page.locator('[data-test="section-exams"]')).toContainText('暂无待考试卷')
+  // The first two course exams of the student's list.
+  await expect(page.locator('[data-test="section-exams"] [data-test="exam-name"]')).toHaveText(['C#程序设计期末考试', '大学英语（二）期末考试'])
 
   // 2 unread announcements and 3 unread notifications.
   await expect(page.locator('[data-test="message-badge"]')).toHaveText('5')
