@@ -42,6 +42,8 @@ import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
 import patrolRoutes, { patrolTestRoutes } from './routes/patrol'
 import photoRoutes from './routes/photos'
+import liveRoutes from './routes/live'
+import liveVendorRoutes, { liveVendorTestRoutes, VENDOR_PREFIX } from './routes/liveVendor'
 import pictureRoutes from './routes/pictures'
 import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
@@ -76,6 +78,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   courseRoutes,
   publicParamRoutes,
   patrolRoutes,
+  liveRoutes,
   schoolServiceRoutes,
   graduationRoutes,
 ]
@@ -147,6 +150,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(courseTestRoutes)
     app.register(publicParamTestRoutes)
     app.register(patrolTestRoutes)
+    app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
   }
 
@@ -158,6 +162,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   )
   // The outside liveness-check service, at its own base address.
   app.register(livenessServiceRoutes, { prefix: app.config.livenessBaseUrl || '/liveness' })
+
+  // The live-video vendor's service and files stand on their own address.
+  app.register(liveVendorRoutes, { prefix: VENDOR_PREFIX })
 
   const dist = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
   if (dist) {

@@ -74,3 +74,12 @@ export function loadConfig(opts: { root?: string; env?: NodeJS.ProcessEnv } = {}
   requireLength('VITE_PASSWORD_KEY', config.passwordKey, 16, 'latin1')
   return config
 }
+
+/** Every setting of .env and .env.local, the process environment winning (for subjects with settings of their own). */
+export function readSettings(opts: { root?: string; env?: NodeJS.ProcessEnv } = {}): Record<string, string> {
+  const root = opts.root ?? repoRoot
+  const env = opts.env ?? process.env
+  const files = { ...readEnvFile(join(root, '.env')), ...readEnvFile(join(root, '.env.local')) }
+  for (const [k, v] of Object.entries(env)) if (typeof v === 'string' && k.startsWith('VITE_')) files[k] = v
+  return files
+}

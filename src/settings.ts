@@ -43,3 +43,14 @@ export const courseViewSettings = {
   userId: read('VITE_COURSE_VIEW_USER_ID'),
   equipType: read('VITE_COURSE_VIEW_EQUIP_TYPE', 'phone'),
 }
+
+/** The live-video vendor's account and addresses; `appSecret` is never shown or put into an address. */
+export const liveSettings = {
+  appId: read('VITE_LIVE_APP_ID'),
+  userId: read('VITE_LIVE_USER_ID'),
+  appSecret: read('VITE_LIVE_APP_SECRET'),
+  avatarUrl: read('VITE_LIVE_AVATAR_URL'),
+  testChannel: read('VITE_LIVE_TEST_CHANNEL'),
+  vendorUrl: read('VITE_LIVE_VENDOR_URL').replace(/\/+$/, ''),
+  sampleUrl: read('VITE_LIVE_SAMPLE_URL'),
+}
