@@ -73,7 +73,7 @@ export const studyCourses: StudyCourse[] = [
     code: 0,
     description: pastedDescription,
     teacherInfo: '<p><strong>王老师</strong>，软件工程系副教授，主讲程序设计类课程十余年。</p>',
-    imgUrl: '/home/cover-1.png',
+    imgUrl: '/home/cover-1.webp',
     headerUrl: LESSON,
     resources: [
       resource(7101, 1, '课程导学'),
@@ -88,7 +88,7 @@ export const studyCourses: StudyCourse[] = [
     code: 0,
     description: '<p>计算机网络的体系结构、协议与应用。</p>',
     teacherInfo: '',
-    imgUrl: '/home/cover-3.png',
+    imgUrl: '/home/cover-3.webp',
     resources: [resource(7301, 1, '物理层'), resource(7302, 2, '数据链路层', { studyDuration: 20 })],
   },
   {
@@ -106,7 +106,7 @@ export const studyCourses: StudyCourse[] = [
     code: 0,
     description: '<p>函数、极限与连续。</p>',
     teacherInfo: '',
-    imgUrl: '/home/cover-2.png',
+    imgUrl: '/home/cover-2.webp',
     resources: [resource(7001, 1, '极限', { isLastStudy: 2, studyDuration: 12 })],
   },
 ]
