@@ -37,6 +37,7 @@ import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
 import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
+import firstGenRoutes, { firstGenTestRoutes } from './routes/firstGen'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -83,6 +84,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   schoolServiceRoutes,
   graduationRoutes,
   studyRoutes,
+  firstGenRoutes,
 ]
 
 declare module 'fastify' {
@@ -155,6 +157,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
     app.register(studyTestRoutes)
+    app.register(firstGenTestRoutes)
   }
 
   app.register(

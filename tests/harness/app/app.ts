@@ -11,3 +11,14 @@ declare global {
 }
 
 window.__open = (url) => navigateTo(url)
+
+// The exam cards' continue event, which no card of the app raises yet.
+import { jixu } from '@/pages/testCenter/continuation'
+
+declare global {
+  interface Window {
+    __jixu: typeof jixu
+  }
+}
+
+window.__jixu = jixu
