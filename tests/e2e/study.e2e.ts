@@ -262,3 +262,24 @@ test('failures: a course without resources, no reply, and a broken video file', 
   await page.locator('.orv-modal').getByText('确定').click()
   await expect(page.locator('.orv-modal')).toBeHidden()
 })
+
+test('a swipe on the tab pages switches the tab, and the strip follows', async ({ page, controls }) => {
+  await openCourse(page, controls, 'C#程序设计 & 实践')
+  await expect(study(page).locator('[data-test="course-description"]')).toBeVisible()
+  const box = (await study(page).locator('.pages').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: box.y + 150 }] })
+  const swipeLeft = async () => {
+    await touch('touchStart', box.x + box.width - 40)
+    for (let d = 20; d <= 260; d += 20) await touch('touchMove', box.x + box.width - 40 - d)
+    await touch('touchEnd')
+  }
+  await swipeLeft()
+  await expect(tabButton(page, '目录')).toHaveClass(/active/)
+  await expect(study(page).locator('[data-test="catalog-name"]')).toBeInViewport()
+  for (let i = 0; i < 4; i++) await swipeLeft()
+  await expect(tabButton(page, '电子资料')).toHaveClass(/active/)
+  await expect(tabButton(page, '电子资料')).toBeInViewport()
+  await cdp.detach()
+})
