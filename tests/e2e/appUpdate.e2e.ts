@@ -16,7 +16,7 @@ const launch = config.use?.launchOptions ?? {}
 test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--host-resolver-rules=MAP school.orvelle.test 127.0.0.1'] } })
 
 const prompt = (page: Page) => page.locator('[data-test=update-prompt]')
-// Asked while the app may be restarting: a page between two documents answers null.
+// Null while the page is between two documents (the restart).
 const runningCode = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="orv-version"]')?.getAttribute('data-version-code')).catch(() => null)
 
