@@ -30,6 +30,8 @@ import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import accountRoutes from './routes/account'
 import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
+import graduationRoutes from './routes/graduation'
+import schoolServiceRoutes, { schoolServiceTestRoutes } from './routes/schoolServices'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
@@ -77,6 +79,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   publicParamRoutes,
   patrolRoutes,
   liveRoutes,
+  schoolServiceRoutes,
+  graduationRoutes,
 ]
 
 declare module 'fastify' {
@@ -147,6 +151,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(publicParamTestRoutes)
     app.register(patrolTestRoutes)
     app.register(liveVendorTestRoutes)
+    app.register(schoolServiceTestRoutes)
   }
 
   app.register(
