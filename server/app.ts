@@ -49,6 +49,7 @@ import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
+import studyRoutes, { studyTestRoutes } from './routes/study'
 import statusConfirmationRoutes, {
   livenessServiceRoutes,
   statusConfirmationTestRoutes,
@@ -81,6 +82,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   liveRoutes,
   schoolServiceRoutes,
   graduationRoutes,
+  studyRoutes,
 ]
 
 declare module 'fastify' {
@@ -152,6 +154,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(patrolTestRoutes)
     app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
+    app.register(studyTestRoutes)
   }
 
   app.register(
