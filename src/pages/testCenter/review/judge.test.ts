@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import type { QuestionEntry } from '@/components/question/types'
+import { judge } from './judge'
+
+const q = (questionFomat: number | string, studentAnswer: string | null | undefined, questionAnswer: string, quesList?: QuestionEntry[]): QuestionEntry => ({
+  questionFomat,
+  question: { studentAnswer, questionAnswer },
+  ...(quesList ? { quesList } : {}),
+})
+
+describe('first-generation judging', () => {
+  it.each([
+    // [case, question, exam column, homework column]
+    ['single choice right', q(1, 'B', 'B'), true, true],
+    ['single choice wrong', q(1, 'A', 'B'), false, false],
+    ['single choice unanswered', q(1, '', 'B'), false, false],
+    ['single choice unanswered against an empty key', q(1, null, ''), true, false],
+    ['true/false right', q('7', 'A', 'A'), true, true],
+    ['true/false unanswered', q(7, undefined, 'A'), false, false],
+    ['multiple choice in another order', q(2, 'C,A', 'A,C'), true, true],
+    ['multiple choice missing an option', q(2, 'A', 'A,C'), false, false],
+    ['multiple choice unanswered', q(2, '', 'A,C'), false, false],
+    ['short answer equal', q(6, '<p>x</p>', '<p>x</p>'), 'none', true],
+    ['short answer other', q(6, '<p>y</p>', '<p>x</p>'), 'none', false],
+    ['short answer unanswered', q(6, '', ''), 'none', false],
+    ['fill-in with the final ";"', q(5, 'x;y;', 'x;y'), 'none', true],
+    ['fill-in without it', q(5, 'x;y', 'x;y'), 'none', false],
+    ['fill-in unanswered', q(5, '', 'x'), 'none', false],
+    ['compound', q(4, 'A', 'A'), 'none', 'none'],
+  ])('%s', (_case, question, exam, work) => {
+    expect(judge(question, 'exam')).toBe(exam)
+    expect(judge(question, 'work')).toBe(work)
+  })
+
+  it.each([
+    ['every sub-question right, a fill-in among them', [q(1, 'A', 'A'), q(2, 'B,A', 'A,B'), q(5, 'x;y;', 'x;y'), q(6, 't', 't')], true],
+    ['the second of three unanswered', [q(1, 'A', 'A'), q(1, '', 'B'), q(7, 'A', 'A')], false],
+    ['one wrong', [q(1, 'A', 'A'), q(7, 'B', 'A')], false],
+    ['a sub-question without a key', [q(1, 'A', '')], false],
+    ['a short answer that differs', [q(6, 'u', 't')], false],
+  ])('cloze in the homework viewer: %s', (_case, subs, right) => {
+    expect(judge(q(3, '', '', subs), 'work')).toBe(right)
+    expect(judge(q(3, '', '', subs), 'exam')).toBe('none')
+  })
+})
