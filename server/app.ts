@@ -27,6 +27,7 @@ import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import accountRoutes from './routes/account'
+import answerRecordRoutes from './routes/answerRecords'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import dictRoutes from './routes/dicts'
@@ -49,6 +50,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   questionRoutes,
   homeRoutes,
   scoreRoutes,
+  answerRecordRoutes,
   accountRoutes,
 ]
 
