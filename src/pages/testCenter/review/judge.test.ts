@@ -43,3 +43,30 @@ describe('first-generation judging', () => {
     expect(judge(q(3, '', '', subs), 'exam')).toBe('none')
   })
 })
+
+describe('first-generation paper', () => {
+  const paper = {
+    bigContent: [
+      { bigName: '一、单选题', smallContent: [q(1, 'A', 'A'), q(1, 'B', 'A')] },
+      { bigName: '二、简答题', smallContent: [q(6, 'x', 'x')] },
+      { bigName: '三、空', smallContent: 'not a list' },
+    ],
+  }
+
+  it('numbers the questions across sections and judges each once', async () => {
+    const { buildOldPaper } = await import('./oldPaper')
+    const exam = buildOldPaper(JSON.stringify(paper), 'exam')!
+    expect(exam.barList).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }])
+    expect(exam.cardTitle).toEqual([
+      { title: '一、单选题', num: [{ id: 1, check: true }, { id: 2, check: false }] },
+      { title: '二、简答题', num: [{ id: 3, check: 'none' }] },
+      { title: '三、空', num: [] },
+    ])
+    expect(buildOldPaper(JSON.stringify(paper), 'work')!.cardTitle[1].num).toEqual([{ id: 3, check: true }])
+  })
+
+  it.each([['{"bigContent": [unreadable'], ['null'], ['{"bigContent": {}}'], [undefined]])('holds no paper: %s', async (text) => {
+    const { buildOldPaper } = await import('./oldPaper')
+    expect(buildOldPaper(text, 'exam')).toBeNull()
+  })
+})
