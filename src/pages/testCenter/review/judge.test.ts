@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { QuestionEntry } from '@/components/question/types'
 import { judge } from './judge'
+import { buildOldPaper } from './oldPaper'
 
 const q = (questionFomat: number | string, studentAnswer: string | null | undefined, questionAnswer: string, quesList?: QuestionEntry[]): QuestionEntry => ({
   questionFomat,
@@ -53,8 +54,7 @@ describe('first-generation paper', () => {
     ],
   }
 
-  it('numbers the questions across sections and judges each once', async () => {
-    const { buildOldPaper } = await import('./oldPaper')
+  it('numbers the questions across sections and judges each once', () => {
     const exam = buildOldPaper(JSON.stringify(paper), 'exam')!
     expect(exam.barList).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }])
     expect(exam.cardTitle).toEqual([
@@ -65,8 +65,7 @@ describe('first-generation paper', () => {
     expect(buildOldPaper(JSON.stringify(paper), 'work')!.cardTitle[1].num).toEqual([{ id: 3, check: true }])
   })
 
-  it.each([['{"bigContent": [unreadable'], ['null'], ['{"bigContent": {}}'], [undefined]])('holds no paper: %s', async (text) => {
-    const { buildOldPaper } = await import('./oldPaper')
+  it.each([['{"bigContent": [unreadable'], ['null'], ['{"bigContent": {}}'], [undefined]])('holds no paper: %s', (text) => {
     expect(buildOldPaper(text, 'exam')).toBeNull()
   })
 })
