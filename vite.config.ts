@@ -3,7 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { appConfig } from './src/config.ts'
 
 // Design sizes are written in rpx (750 rpx = the screen width); one step turns
 // them into a calc() over the --rpx variable that the frame sets.
@@ -16,8 +21,34 @@ const rpx: PostcssPlugin = {
   },
 }
 
+// The running app's version record: in the page, where the app reads it (an
+// installed update package carries its own page), and as "version.json", the
+// deployment's record with a build id that tells one deployment from another.
+function versionRecord(): Plugin {
+  const attrs = { name: 'orv-version', 'data-version': appConfig.versionName, 'data-version-code': String(appConfig.versionCode), 'data-name': appConfig.name }
+  return {
+    name: 'orvelle-version-record',
+    transformIndexHtml: () => [{ tag: 'meta', attrs, injectTo: 'head-prepend' }],
+    generateBundle(_options, bundle) {
+      // Hashed chunk names and the public files' contents: any change makes a new build id.
+      const hash = createHash('sha256').update(Object.keys(bundle).sort().join('\n'))
+      const walk = (dir: string): void => {
+        for (const e of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+          const full = join(dir, e.name)
+          if (e.isDirectory()) walk(full)
+          else hash.update(full).update(readFileSync(full))
+        }
+      }
+      walk('public')
+      const build = hash.digest('hex').slice(0, 16)
+      const record = { version: appConfig.versionName, versionCode: appConfig.versionCode, name: appConfig.name, build }
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify(record) + '\n' })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
+  plugins: [versionRecord(), vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2022', cssCodeSplit: false, chunkSizeWarningLimit: 1500 },

@@ -12,6 +12,14 @@ const icons = {
   reconditioning: ['#3B7BFC', '<path d="M12 2l2.9 6.3 6.9.7-5.2 4.6 1.5 6.8L12 17l-6.1 3.4 1.5-6.8L2.2 9l6.9-.7z"/>'],
   empty: ['#c5c8ce', '<rect x="3" y="6" width="18" height="14" rx="2"/><path d="M3 10h18M9 14h6"/>'],
   nolearn: ['#c5c8ce', '<path d="M6 3h9l4 4v14H6z"/><path d="M15 3v4h4"/><path d="M9 12h7M9 16h4"/><circle cx="17.5" cy="17.5" r="3"/><path d="m19.6 19.6 1.9 1.9"/>'],
+  'msg-announce-read': ['#9a9ca2', '<path d="M4 10v4h3l6 4V6L7 10z"/><path d="M16 9a4 4 0 0 1 0 6"/>'],
+  'msg-announce-unread': ['#3B7BFC', '<path d="M4 10v4h3l6 4V6L7 10z"/><path d="M16 9a4 4 0 0 1 0 6"/><circle cx="20" cy="5" r="2.5" fill="#f23c3c" stroke="none"/>'],
+  'msg-notify-read': ['#9a9ca2', '<path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z"/><path d="M10 20a2 2 0 0 0 4 0"/>'],
+  'msg-notify-unread': ['#3B7BFC', '<path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z"/><path d="M10 20a2 2 0 0 0 4 0"/><circle cx="19" cy="5" r="2.5" fill="#f23c3c" stroke="none"/>'],
+  'msg-read-btn': ['#ffffff', '<rect x="0" y="0" width="24" height="24" fill="#3B7BFC" stroke="none"/><path d="m7 9 3 3 6-6"/><text x="12" y="20" font-size="6" text-anchor="middle" fill="#fff" stroke="none" font-family="sans-serif">已读</text>'],
+  'msg-delete-btn': ['#ffffff', '<rect x="0" y="0" width="24" height="24" fill="#f23c3c" stroke="none"/><path d="M8 6h8M10 6V4.5h4V6M9 7.5l.5 6h5l.5-6"/><text x="12" y="20" font-size="6" text-anchor="middle" fill="#fff" stroke="none" font-family="sans-serif">删除</text>'],
+  'msg-clear': ['#292C35', '<path d="M14 4l6 6"/><path d="M17 7l-7 7"/><path d="M10 14l-6 6h6l3-3"/><path d="M4 8h4M6 6v4"/>'],
+  'msg-file': ['#3B7BFC', '<path d="M6 3h8l4 4v14H6z"/><path d="M14 3v4h4"/><path d="M9 12h6M9 16h6"/>'],
 }
 for (const k of ['index', 'course', 'test', 'personal']) icons[k + 'Select'] = ['#3B7BFC', icons[k][1]]
 const b = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })

@@ -3,6 +3,7 @@
 // demoAccounts, which the start-up banner prints.
 import { hashPassword } from '../lib/passwords'
 import { homeSeed } from './home'
+import { recordDicts } from './record'
 import type { DemoData, DictItem, Student, StudentInfo } from './types'
 
 export const demoAccounts = [
@@ -55,6 +56,7 @@ const dicts: DemoData['dicts'] = {
     ['3', '三年'],
     ['5', '五年'],
   ]),
+  ...recordDicts,
 }
 
 function info(userId: number, tenantId: number, fields: Partial<StudentInfo>): StudentInfo {
@@ -130,7 +132,8 @@ const students: Student[] = [
     sex: 1,
     certificatesCard: '420102199911050035',
     examineeNo: '24420102050035',
-    nation: '1',
+    // A code the nation dictionary lacks, as an old import left it.
+    nation: '59',
     sysSubLevel: '2',
     sysStudyForm: '3',
     sysEduSys: '2',

@@ -1,6 +1,8 @@
 // Seed of the home tab's subjects: school pictures with their content pages,
 // terms, courses to learn, live courses, messages and the last study record.
 // Pictures are files under server/media/home/; their paths are media paths.
+// The messages are seeded in ./messages.
+import { messageSeed } from './messages'
 
 /** A picture of the school banner. */
 export interface SchoolBanner {
@@ -82,7 +84,6 @@ export interface HomeData {
 
 const LIN = 10001
 const CHEN = 10002
-const WANG = 20001
 
 // The content page that a careless editor pasted: the stand-in keeps it as
 // stored, so the app's sanitiser is what stands between it and the student.
@@ -201,42 +202,6 @@ const liveCourses: DemoLiveCourse[] = [
   },
 ]
 
-function message(
-  id: number,
-  acceptId: number,
-  messageType: number,
-  isRead: number,
-  title: string,
-  createTime: string,
-): DemoMessage {
-  return {
-    id,
-    acceptId,
-    messageType,
-    isRead,
-    title,
-    creater: messageType === 1 ? '教务处' : '系统通知',
-    createTime,
-    content: `<p>${title}，请及时查看。</p>`,
-    fileList: '',
-  }
-}
-
-// Student 10001: 2 unread announcements and 3 unread notifications (badge 5);
-// student 10002: 1 unread announcement (badge 1).
-const messages: DemoMessage[] = [
-  message(9001, LIN, 1, 1, '关于2026年春季学期开学安排的通知', '2026-02-20 09:30:00'),
-  message(9002, LIN, 1, 1, '期末考试安排公告', '2026-01-05 14:00:00'),
-  message(9003, LIN, 1, 2, '寒假放假通知', '2025-12-28 10:00:00'),
-  message(9004, LIN, 2, 1, '你的作业已批改', '2026-02-22 08:15:00'),
-  message(9005, LIN, 2, 1, '直播课程即将开始', '2026-02-21 18:50:00'),
-  message(9006, LIN, 2, 1, '学籍信息待确认', '2026-02-19 11:20:00'),
-  message(9007, LIN, 2, 2, '密码修改成功', '2026-01-10 16:40:00'),
-  message(9101, CHEN, 1, 1, '会计学专业实践周安排', '2026-02-18 09:00:00'),
-  message(9102, CHEN, 2, 2, '课程已开放', '2026-02-17 10:00:00'),
-  message(9201, WANG, 1, 1, '北湖职业技术学院开学通知', '2026-02-16 09:00:00'),
-]
-
 const studyProgress: DemoStudyProgress[] = [
   {
     studentId: LIN,
@@ -249,4 +214,4 @@ const studyProgress: DemoStudyProgress[] = [
   },
 ]
 
-export const homeSeed: HomeData = { banners, gradeTerms, courses, liveCourses, messages, studyProgress }
+export const homeSeed: HomeData = { banners, gradeTerms, courses, liveCourses, messages: messageSeed, studyProgress }

@@ -40,7 +40,29 @@ export function lockOrientation(kind: 'landscape' | 'portrait'): void {
   }
 }
 
-export function appVersion(): { version: string; versionCode: number; name: string } {
+export interface VersionRecord {
+  /** The version name shown to the student. */
+  version: string
+  /** The version code that update checks compare. */
+  versionCode: number
+  name: string
+}
+
+/**
+ * The running app's version record. The build writes it into the app's page,
+ * so an installed update package, whose page carries its own record, is read
+ * as the version that runs; without the record, the built-in configuration.
+ */
+export function appVersion(): VersionRecord {
+  const meta = typeof document === 'undefined' ? null : document.querySelector('meta[name="orv-version"]')
+  const code = Number(meta?.getAttribute('data-version-code'))
+  if (meta && Number.isInteger(code) && code > 0) {
+    return {
+      version: meta.getAttribute('data-version') ?? '',
+      versionCode: code,
+      name: meta.getAttribute('data-name') || appConfig.name,
+    }
+  }
   return { version: appConfig.versionName, versionCode: appConfig.versionCode, name: appConfig.name }
 }
 

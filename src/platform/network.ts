@@ -119,6 +119,16 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadReply> {
   }
 }
 
+/** The last part of an address's path, decoded ('' when there is none). */
+function nameInUrl(url: string): string {
+  try {
+    const path = new URL(url, globalThis.location?.href ?? 'http://localhost/').pathname
+    return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1))
+  } catch {
+    return ''
+  }
+}
+
 export interface DownloadReply {
   statusCode: number
   /** A local path (object URL) of the downloaded file. */
@@ -130,7 +140,7 @@ export async function downloadFile(opts: { url: string; header?: Record<string, 
   try {
     const res = await fetch(opts.url, { headers: opts.header ?? {}, signal: t.signal })
     const blob = await res.blob()
-    return { statusCode: res.status, tempFilePath: registerFile(blob) }
+    return { statusCode: res.status, tempFilePath: registerFile(blob, nameInUrl(res.url || opts.url)) }
   } catch (e) {
     throw transportError(e, 'downloadFile')
   } finally {

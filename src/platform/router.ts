@@ -285,8 +285,21 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
   })
 }
 
-/** The system back: asks the top page first; false when there is nothing to go back to. */
+// Layers over the pages (a document viewer, a plug-in's room) take the system back first.
+const backHandlers: Array<() => boolean> = []
+
+/** `fn` answers true when it used the back press (closed its layer); the newest asks first. */
+export function addBackHandler(fn: () => boolean): () => void {
+  backHandlers.push(fn)
+  return () => {
+    const i = backHandlers.indexOf(fn)
+    if (i >= 0) backHandlers.splice(i, 1)
+  }
+}
+
+/** The system back: asks the layers over the pages, then the top page; false when there is nothing to go back to. */
 export function systemBack(): boolean {
+  for (const fn of [...backHandlers].reverse()) if (fn()) return true
   const page = top()
   if (!page) return false
   if (call(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return true

@@ -1,7 +1,7 @@
 // Interaction controls as one small vocabulary over the kit, so every page
 // shows toasts, dialogs and sheets the same way.
 import { reactive } from 'vue'
-import { showToast as kitToast, closeToast, showLoadingToast, showDialog } from 'vant'
+import { showToast as kitToast, closeToast, showLoadingToast, showDialog, closeDialog } from 'vant'
 
 export interface ToastOptions {
   title: string
@@ -76,6 +76,11 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
+}
+
+/** Closes an open modal dialog; its promise settles as a cancel. */
+export function hideModal(): void {
+  closeDialog()
 }
 
 /** State of the one action sheet, drawn by the page host. */

@@ -120,10 +120,21 @@ function instance(): Purifier {
   return p
 }
 
+// A paper shows the same texts again and again (every switch rebuilds its
+// question), and sanitising is the dearest part of drawing one: keep the
+// result per text. The rules never change while the app runs.
+const MEMO_LIMIT = 4000
+const memo = new Map<string, string>()
+
 /** Sanitised HTML for v-html; anything that is not text gives ''. */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
   const text = typeof html === 'string' ? html : String(html)
   if (!text) return ''
-  return instance().sanitize(text, { FORBID_TAGS, FORBID_ATTR })
+  const known = memo.get(text)
+  if (known !== undefined) return known
+  const safe = instance().sanitize(text, { FORBID_TAGS, FORBID_ATTR })
+  if (memo.size >= MEMO_LIMIT) memo.delete(memo.keys().next().value as string)
+  memo.set(text, safe)
+  return safe
 }

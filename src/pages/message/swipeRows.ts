@@ -1,0 +1,98 @@
+// Swipe-to-reveal for long lists: one set of touch listeners on the list
+// instead of a swipe component per row, so drawing a page of 50 rows stays
+// cheap. A row is `[data-swipe-row]` holding a `[data-swipe-track]` that
+// slides left over its `[data-swipe-actions]`; one row is open at a time.
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+
+const OPEN_RATIO = 0.5
+
+export function useSwipeRows(list: Ref<HTMLElement | null>) {
+  let row: HTMLElement | null = null
+  let track: HTMLElement | null = null
+  let width = 0
+  let startX = 0
+  let startY = 0
+  let base = 0
+  let offset = 0
+  let dragging: 'x' | 'y' | null = null
+  let open: HTMLElement | null = null
+
+  const trackOf = (r: HTMLElement) => r.querySelector<HTMLElement>('[data-swipe-track]')
+
+  function place(t: HTMLElement, x: number, animate: boolean): void {
+    t.style.transition = animate ? 'transform 0.25s' : 'none'
+    t.style.transform = x ? `translate3d(${x}px, 0, 0)` : ''
+  }
+
+  function close(): void {
+    const t = open && trackOf(open)
+    if (t) place(t, 0, true)
+    open = null
+  }
+
+  function onStart(e: TouchEvent): void {
+    const target = (e.target as HTMLElement).closest<HTMLElement>('[data-swipe-row]')
+    if (open && open !== target) close()
+    row = target
+    track = row && trackOf(row)
+    if (!row || !track) return
+    width = row.querySelector<HTMLElement>('[data-swipe-actions]')?.offsetWidth ?? 0
+    startX = e.touches[0].clientX
+    startY = e.touches[0].clientY
+    base = open === row ? -width : 0
+    offset = base
+    dragging = null
+  }
+
+  function onMove(e: TouchEvent): void {
+    if (!row || !track || !width) return
+    const dx = e.touches[0].clientX - startX
+    const dy = e.touches[0].clientY - startY
+    dragging ??= Math.abs(dx) > Math.abs(dy) ? 'x' : 'y'
+    if (dragging !== 'x') return
+    if (e.cancelable) e.preventDefault()
+    offset = Math.min(0, Math.max(-width, base + dx))
+    place(track, offset, false)
+  }
+
+  function onEnd(): void {
+    if (!row || !track || dragging !== 'x') return
+    const opening = -offset > width * OPEN_RATIO
+    place(track, opening ? -width : 0, true)
+    open = opening ? row : null
+    row = track = null
+  }
+
+  // A tap on an open row's card closes it instead of opening the card.
+  function onClick(e: MouseEvent): void {
+    if (!open) return
+    const inActions = (e.target as HTMLElement).closest('[data-swipe-actions]')
+    if (!inActions) {
+      e.stopPropagation()
+      e.preventDefault()
+    }
+    close()
+  }
+
+  onMounted(() => {
+    const el = list.value
+    if (!el) return
+    el.addEventListener('touchstart', onStart, { passive: true })
+    el.addEventListener('touchmove', onMove, { passive: false })
+    el.addEventListener('touchend', onEnd)
+    el.addEventListener('touchcancel', onEnd)
+    el.addEventListener('click', onClick, true)
+  })
+  onBeforeUnmount(() => {
+    const el = list.value
+    if (!el) return
+    el.removeEventListener('touchstart', onStart)
+    el.removeEventListener('touchmove', onMove)
+    el.removeEventListener('touchend', onEnd)
+    el.removeEventListener('touchcancel', onEnd)
+    el.removeEventListener('click', onClick, true)
+  })
+
+  /** Closes the open row (the list is reloaded under it). */
+  return { close: () => (open = null) }
+}
