@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { QuestionEntryNew } from '@/components/question/types'
-import { attachAnswers, newCell, type AnswerMap } from './cells'
+import { newCell, type AnswerMap } from './cells'
 
 // Entry ids and question ids differ, so a rule keyed by the wrong one is caught.
 const entry = (qid: number, questionFomat: number | string, subs?: QuestionEntryNew[]): QuestionEntryNew => ({
@@ -40,17 +40,5 @@ describe('New viewer cells', () => {
   it('gives no state to any question when the reply has no map', () => {
     expect(newCell(entry(1, 1), null, 2)).toBeUndefined()
     expect(newCell(entry(90, 4, [entry(77, 6)]), null, 1)).toBeUndefined()
-  })
-
-  it('attaches answers by questionTopic.questionId, a group’s to each sub-question', () => {
-    const plain = entry(1, 1)
-    const other = entry(1, 1)
-    other.questionTopic.questionId = 99
-    const group = entry(90, 4, [entry(2, 1), entry(77, 5)])
-    for (const e of [plain, other, group]) attachAnswers(e, map)
-    expect(plain.questionTopic.examStudentAnswer).toEqual(map[1])
-    expect(other.questionTopic.examStudentAnswer).toBeNull()
-    expect(group.questionTopic.examStudentAnswer).toBeUndefined()
-    expect(group.questionTopic.questionTopics!.map((s) => s.questionTopic.examStudentAnswer)).toEqual([map[2], null])
   })
 })

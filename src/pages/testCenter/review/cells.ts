@@ -1,5 +1,5 @@
-// The New viewers' answer card: the saved answers attached to the paper's
-// questions, and each question's cell as the server judged the sitting.
+// The New viewers' answer card: each question's cell as the server judged
+// the sitting, from the saved answers of the reply's map.
 import type { AnswerHolder, QuestionEntryNew } from '@/components/question/types'
 import { looseEqual } from '@/utils/looseEqual'
 
@@ -17,14 +17,6 @@ function subsOf(e: QuestionEntryNew): QuestionEntryNew[] {
 function holderFor(map: AnswerMap, e: QuestionEntryNew): AnswerHolder | undefined {
   const h = map[String(e?.questionTopic?.questionId)]
   return h && typeof h === 'object' ? h : undefined
-}
-
-/** Puts each saved answer into its question (a group's sub-questions each by their own id). */
-export function attachAnswers(entry: QuestionEntryNew, map: AnswerMap): void {
-  for (const e of isGroup(entry) ? subsOf(entry) : [entry]) {
-    if (!e.questionTopic || typeof e.questionTopic !== 'object') e.questionTopic = {}
-    e.questionTopic.examStudentAnswer = holderFor(map, e) ?? null
-  }
 }
 
 const right = (h: AnswerHolder) => looseEqual(h.isAnswerCorrect, 1)
