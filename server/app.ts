@@ -27,7 +27,7 @@ import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import accountRoutes from './routes/account'
-import answerRecordRoutes from './routes/answerRecords'
+import answerRecordRoutes, { answerRecordTestRoutes } from './routes/answerRecords'
 import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
@@ -119,6 +119,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(appUpdateTestRoutes)
     app.register(messageTestRoutes)
     app.register(examTestRoutes)
+    app.register(answerRecordTestRoutes)
   }
 
   app.register(

@@ -187,11 +187,11 @@ const unifyRow = (unifyMarkStatus: unknown, fields: Record<string, unknown> = {}
 })
 
 export const firstGenRecords: OldRecord[] = [
-  record(770001, 'exam', 1101, '', { score: 72, markingStatus: 2, facePass: 3 }, examPaper),
+  record(770001, 'exam', 1108, '', { score: 72, markingStatus: 2, facePass: 3 }, examPaper),
   // A record whose stored paper cannot be read.
-  record(770002, 'exam', 1101, null, { score: 60, markingStatus: 2, facePass: 3, startTime: '2025-12-18 09:00:00' }, '{"bigContent": [unreadable'),
-  record(770003, 'again', 2101, 0, { score: 66, markingStatus: 2, facePass: 3 }, examPaper),
-  record(770004, 'task', 3101, '', { score: 90, markingStatus: 3, longTime: 20 }, homeworkPaper),
+  record(770002, 'exam', 1108, null, { score: 60, markingStatus: 2, facePass: 3, startTime: '2025-12-18 09:00:00' }, '{"bigContent": [unreadable'),
+  record(770003, 'again', 2106, 0, { score: 66, markingStatus: 2, facePass: 3 }, examPaper),
+  record(770004, 'task', 3105, '', { score: 90, markingStatus: 3, longTime: 20 }, homeworkPaper),
   record(770011, 'unify', 4101, '', unifyRow(1), unifyPaper, 41),
   record(770012, 'unify', 4101, '', unifyRow(2, { score: 0 }), unifyPaper, 41),
   record(770013, 'unify', 4101, '', unifyRow(0), unifyPaper, 41),
