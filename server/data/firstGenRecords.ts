@@ -107,7 +107,12 @@ const homeworkPaper = paper([
   [
     '一、选择题',
     [
-      q(1, '<p>foreach 遍历需要实现哪个接口？</p>', 'A', 'A', { options: options('A', 'B', 'C') }),
+      q(1, '<p>下图是哪种集合的示意图？</p>', 'A', 'A', {
+        options: [
+          { questionLabel: 'A', questionContent: '<p><img src="/api/media/demo-photo.png" alt="">列表</p>' },
+          { questionLabel: 'B', questionContent: '<p>字典</p>' },
+        ],
+      }),
       q(1, '<p>LINQ 属于哪个命名空间？</p>', 'B', '', { options: options('A', 'B', 'C') }),
       q(2, '<p>哪些是集合接口？</p>', 'A,C', 'C,A', { options: options('A', 'B', 'C') }),
     ],

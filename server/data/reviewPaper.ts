@@ -20,8 +20,8 @@ export function reviewPaper(paperId: number): DemoPaper {
           b.entry(1, '<p>下图中哪一个是栈的示意图？</p>', 'B', {
             type: 1,
             options: [
-              ['A', `<p>队列 ${pic('demo-photo.png')}</p>`],
-              ['B', `<p>栈 ${pic('demo-photo.png')}</p>`],
+              ['A', `<p>${pic('demo-photo.png')}队列</p>`],
+              ['B', `<p>${pic('demo-photo.png')}栈</p>`],
               ['C', '<p>树</p>'],
             ],
           }),
