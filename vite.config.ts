@@ -4,11 +4,13 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { appConfig } from './src/config.ts'
+import { iconFontFile } from './build/iconFont.ts'
+import { precompress } from './build/precompress.ts'
 
 // Design sizes are written in rpx (750 rpx = the screen width); one step turns
 // them into a calc() over the --rpx variable that the frame sets.
@@ -47,15 +49,57 @@ function versionRecord(): Plugin {
   }
 }
 
+// The web live room page is shipped as it is (public/hybrid/html/zhibo/), with
+// its settings written in where it says %VITE_...% (HTML-escaped, for
+// attributes) or %json:VITE_...% (a JSON string, for its settings block).
+const LIVE_ROOM_PAGE = 'hybrid/html/zhibo/index.html'
+function liveRoomPage(): Plugin {
+  let env: Record<string, string> = {}
+  let outDir = ''
+  let publicDir = ''
+  const html = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  const fill = (text: string) =>
+    text
+      .replace(/%json:(VITE_[A-Z0-9_]+)%/g, (_m, k: string) => JSON.stringify(env[k] ?? '').replace(/</g, '\\u003c'))
+      .replace(/%(VITE_[A-Z0-9_]+)%/g, (_m, k: string) => html(env[k] ?? ''))
+  return {
+    name: 'orvelle-live-room-page',
+    configResolved(c) {
+      env = loadEnv(c.mode, c.envDir || process.cwd(), 'VITE_')
+      outDir = resolve(c.root, c.build.outDir)
+      publicDir = c.publicDir
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!req.url?.startsWith('/' + LIVE_ROOM_PAGE)) return next()
+        res.setHeader('content-type', 'text/html; charset=utf-8')
+        res.end(fill(readFileSync(join(publicDir, LIVE_ROOM_PAGE), 'utf8')))
+      })
+    },
+    writeBundle() {
+      const file = join(outDir, LIVE_ROOM_PAGE)
+      if (existsSync(file)) writeFileSync(file, fill(readFileSync(file, 'utf8')))
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [versionRecord(), vue(), Components({ resolvers: [VantResolver({ importStyle: false })], dts: false })],
+  plugins: [
+    versionRecord(),
+    liveRoomPage(),
+    vue(),
+    // Each kit component brings its own styles, so a page loads only the ones it uses.
+    Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+    iconFontFile(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2022', cssCodeSplit: false, chunkSizeWarningLimit: 1500 },
+  build: { target: 'es2022', cssCodeSplit: true, chunkSizeWarningLimit: 1500 },
   server: { proxy: { '/api': 'http://127.0.0.1:3000' } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     clearMocks: true,

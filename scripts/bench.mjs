@@ -1,8 +1,10 @@
 // npm run bench: speed figures in Chromium with the CPU slowed 4x, against the
 // stand-in server in test mode. Each bench/*.bench.ts prints its own figures.
+import { checkNode } from './node-version.mjs'
 import { ensureDeps } from './ensure-deps.mjs'
 import { bin, findChromium, step } from './run.mjs'
 
+checkNode()
 ensureDeps()
 const chromium = findChromium()
 if (!chromium) {

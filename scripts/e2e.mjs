@@ -1,7 +1,9 @@
 // npm run test:e2e: build, then only the end-to-end tests.
+import { checkNode } from './node-version.mjs'
 import { ensureDeps } from './ensure-deps.mjs'
 import { bin, findChromium, step } from './run.mjs'
 
+checkNode()
 ensureDeps()
 const chromium = findChromium()
 if (!chromium) {

@@ -19,6 +19,8 @@ const icons = {
   'msg-read-btn': ['#ffffff', '<rect x="0" y="0" width="24" height="24" fill="#3B7BFC" stroke="none"/><path d="m7 9 3 3 6-6"/><text x="12" y="20" font-size="6" text-anchor="middle" fill="#fff" stroke="none" font-family="sans-serif">已读</text>'],
   'msg-delete-btn': ['#ffffff', '<rect x="0" y="0" width="24" height="24" fill="#f23c3c" stroke="none"/><path d="M8 6h8M10 6V4.5h4V6M9 7.5l.5 6h5l.5-6"/><text x="12" y="20" font-size="6" text-anchor="middle" fill="#fff" stroke="none" font-family="sans-serif">删除</text>'],
   'msg-clear': ['#292C35', '<path d="M14 4l6 6"/><path d="M17 7l-7 7"/><path d="M10 14l-6 6h6l3-3"/><path d="M4 8h4M6 6v4"/>'],
+  liveplan: ['#3B7BFC', '<rect x="3" y="5" width="18" height="12" rx="2"/><path d="M8 21h8M12 17v4"/><path d="m10 9 5 2-5 2z"/>'],
+  tv: ['#FF6C37', '<rect x="3" y="6" width="18" height="13" rx="2"/><path d="m8 2 4 4 4-4"/><path d="m10 10 5 2.5-5 2.5z"/>'],
   'msg-file': ['#3B7BFC', '<path d="M6 3h8l4 4v14H6z"/><path d="M14 3v4h4"/><path d="M9 12h6M9 16h6"/>'],
 }
 for (const k of ['index', 'course', 'test', 'personal']) icons[k + 'Select'] = ['#3B7BFC', icons[k][1]]

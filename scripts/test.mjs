@@ -1,8 +1,10 @@
 // npm test: lint, type checks, unit and component tests, then the
 // end-to-end tests in Chromium against the stand-in server.
+import { checkNode } from './node-version.mjs'
 import { ensureDeps } from './ensure-deps.mjs'
 import { bin, findChromium, step } from './run.mjs'
 
+checkNode()
 ensureDeps()
 const chromium = findChromium()
 if (!chromium) {

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
@@ -283,6 +284,12 @@ describe('the built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'orvelle-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvelle</title>')
   writeFileSync(join(dist, 'app.js'), 'console.log(1)')
+  // A hashed asset with the copies the build writes beside it.
+  const asset = 'const app = "' + 'Orvelle '.repeat(400) + '"\n'
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'assets', 'index-AbC123.js'), asset)
+  writeFileSync(join(dist, 'assets', 'index-AbC123.js.br'), brotliCompressSync(asset))
+  writeFileSync(join(dist, 'assets', 'index-AbC123.js.gz'), gzipSync(asset))
   const web = buildServer({ testMode: false, distDir: dist })
   afterAll(async () => {
     await web.close()
@@ -300,6 +307,42 @@ describe('the built app', () => {
     expect(res.statusCode).toBe(status)
     expect(res.body).toContain(text)
   })
+
+  it.each([
+    ['br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate, br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    [undefined, undefined, (b: Buffer) => b],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('a hashed asset asked with Accept-Encoding %j comes as %j, kept for good', async (accept, encoding, decode) => {
+    const res = await web.inject({ method: 'GET', url: '/assets/index-AbC123.js', headers: accept ? { 'accept-encoding': accept } : {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(decode(res.rawPayload).toString()).toBe(asset)
+  })
+
+  it.each(['/', '/index.html', '/pages/index/index'])('the entry page %s is never kept', async (url) => {
+    const res = await web.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it('other files are checked again on each use', async () => {
+    const res = await web.inject({ method: 'GET', url: '/app.js' })
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it.each(['/../package.json', '/%2e%2e/package.json', '/assets/..%2F..%2Fpackage.json', '/assets/index-AbC123.js%00'])(
+    'refuses %s, outside the build',
+    async (url) => {
+      const res = await web.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } })
+      expect(res.statusCode).toBeGreaterThanOrEqual(400)
+      expect(res.body).not.toContain('"name": "orvelle"')
+    },
+  )
 
   it('still serves the API', async () => {
     const res = await web.inject({ method: 'POST', url: '/api/student/sysTenant/allList' })

@@ -19,6 +19,7 @@
 // - finds the settings (cipher keys, client credentials) in `app.config` and
 //   deciphers with lib/ciphers.ts.
 import { existsSync } from 'node:fs'
+import { relative, sep } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
@@ -31,16 +32,26 @@ import answerRecordRoutes, { answerRecordTestRoutes } from './routes/answerRecor
 import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
+import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
 import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
+import patrolRoutes, { patrolTestRoutes } from './routes/patrol'
+import photoRoutes from './routes/photos'
+import liveRoutes from './routes/live'
+import liveVendorRoutes, { liveVendorTestRoutes, VENDOR_PREFIX } from './routes/liveVendor'
 import pictureRoutes from './routes/pictures'
+import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
+import statusConfirmationRoutes, {
+  livenessServiceRoutes,
+  statusConfirmationTestRoutes,
+} from './routes/statusConfirmation'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
 
@@ -59,8 +70,14 @@ const apiRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   appUpdateRoutes,
   messageRoutes,
+  photoRoutes,
   examRoutes,
   examListRoutes,
+  statusConfirmationRoutes,
+  courseRoutes,
+  publicParamRoutes,
+  patrolRoutes,
+  liveRoutes,
   answerRecordRoutes,
 ]
 
@@ -76,6 +93,14 @@ export interface ServerOptions {
   distDir?: string
   logger?: boolean
   config?: ServerConfig
+}
+
+/** The Cache-Control of a built file, by its path inside the build folder. */
+export function cacheControlFor(rel: string): string {
+  const file = rel.split(sep).join('/').replace(/\.(br|gz)$/, '')
+  if (file === 'index.html') return 'no-store'
+  if (file.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
 }
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
@@ -119,6 +144,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(appUpdateTestRoutes)
     app.register(messageTestRoutes)
     app.register(examTestRoutes)
+    app.register(statusConfirmationTestRoutes)
+    app.register(courseTestRoutes)
+    app.register(publicParamTestRoutes)
+    app.register(patrolTestRoutes)
+    app.register(liveVendorTestRoutes)
     app.register(answerRecordTestRoutes)
   }
 
@@ -128,17 +158,39 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   )
+  // The outside liveness-check service, at its own base address.
+  app.register(livenessServiceRoutes, { prefix: app.config.livenessBaseUrl || '/liveness' })
+
+  // The live-video vendor's service and files stand on their own address.
+  app.register(liveVendorRoutes, { prefix: VENDOR_PREFIX })
 
   const dist = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
-  if (dist) app.register(fastifyStatic, { root: dist, prefix: '/' })
+  if (dist) {
+    // As a production server would: the brotli or gzip copy written at build
+    // time when the request accepts it, hashed assets kept by the browser for
+    // good, the entry page never kept (it names the current assets), and
+    // every other file checked again on each use.
+    app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, file) {
+        res.header('Cache-Control', cacheControlFor(relative(dist, file)))
+      },
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url)
-    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/')
+    const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/') || path.startsWith(app.config.livenessBaseUrl + '/')
     const last = path.slice(path.lastIndexOf('/') + 1)
     // App addresses without a file name fall back to the app itself.
     if (dist && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')) {
-      return reply.sendFile('index.html')
+      // Not returned: awaiting the reply here would hang one more close
+      // listener on the response for every step the file plug-in takes.
+      void reply.sendFile('index.html')
+      return
     }
     return reply.code(404).send(fail('接口不存在'))
   })

@@ -16,6 +16,11 @@ export interface ServerConfig {
   passwordKey: string
   clientId: string
   clientSecret: string
+  /** The liveness-check service: its base path, the app registered with it and the app's secret. */
+  livenessBaseUrl: string
+  livenessAppId: string
+  livenessSecret: string
+  appPackageName: string
 }
 
 /** KEY=VALUE lines; "#" comments, blank lines, `export ` and surrounding quotes allowed. */
@@ -59,9 +64,22 @@ export function loadConfig(opts: { root?: string; env?: NodeJS.ProcessEnv } = {}
     passwordKey: read('VITE_PASSWORD_KEY'),
     clientId,
     clientSecret: secret.join(':'),
+    livenessBaseUrl: read('VITE_LIVENESS_BASE_URL').replace(/\/+$/, ''),
+    livenessAppId: read('VITE_LIVENESS_APPID'),
+    livenessSecret: read('VITE_LIVENESS_SECRET'),
+    appPackageName: read('VITE_APP_PACKAGE_NAME'),
   }
   requireLength('VITE_ANSWER_KEY', config.answerKey, 16, 'utf8')
   requireLength('VITE_ANSWER_IV', config.answerIv, 16, 'utf8')
   requireLength('VITE_PASSWORD_KEY', config.passwordKey, 16, 'latin1')
   return config
+}
+
+/** Every setting of .env and .env.local, the process environment winning (for subjects with settings of their own). */
+export function readSettings(opts: { root?: string; env?: NodeJS.ProcessEnv } = {}): Record<string, string> {
+  const root = opts.root ?? repoRoot
+  const env = opts.env ?? process.env
+  const files = { ...readEnvFile(join(root, '.env')), ...readEnvFile(join(root, '.env.local')) }
+  for (const [k, v] of Object.entries(env)) if (typeof v === 'string' && k.startsWith('VITE_')) files[k] = v
+  return files
 }

@@ -56,7 +56,8 @@ describe('test routes', () => {
     await post('/__test/clock', { now: '2030-01-01 08:00:00' })
     await post('/__test/reset')
     expect(state.students[0].info.stuName).toBe('林晓雨')
-    expect(state.students[0].photos.faceUrl).toBe('')
+    // The uploaded face photo is gone; test mode puts the demo one in its place, so no home prompt asks for it.
+    expect(state.students[0].photos.faceUrl).toBe('/api/media/demo-photo.png')
     expect(state.uploads.size).toBe(0)
     expect(Math.abs(now() - Date.now())).toBeLessThan(1000)
     const res = await app.inject({ method: 'GET', url: DICT, headers: clientHeaders(token, 1) })

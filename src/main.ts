@@ -1,13 +1,13 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-// The kit's whole stylesheet, once, so its order is stable; its components
-// are imported where pages use them.
-import 'vant/lib/index.css'
+// The kit's styles come with each component where a page uses it (the
+// resolver in vite.config.ts); the app's own base styles load first.
+import 'vant/es/style/base.css'
 import './styles.css'
 import App from './App.vue'
 import { useAppStore } from './store'
 import { $http, baseUrl } from './api/interface'
-import { $post, $login } from './api/index'
+import { $post, $login } from './api/members'
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -31,3 +31,26 @@ export const settings = {
   /** The service phone number the contact page shows. */
   servicePhone: read('VITE_SERVICE_PHONE'),
 }
+
+/** The outside course service's course page and the values of its query. */
+export const courseViewSettings = {
+  /** Scheme, host and path of the page. */
+  url: read('VITE_COURSE_VIEW_URL'),
+  companyCode: read('VITE_COURSE_VIEW_COMPANY_CODE'),
+  md5: read('VITE_COURSE_VIEW_MD5'),
+  timestamp: read('VITE_COURSE_VIEW_TIMESTAMP'),
+  courseId: read('VITE_COURSE_VIEW_COURSE_ID'),
+  userId: read('VITE_COURSE_VIEW_USER_ID'),
+  equipType: read('VITE_COURSE_VIEW_EQUIP_TYPE', 'phone'),
+}
+
+/** The live-video vendor's account and addresses; `appSecret` is never shown or put into an address. */
+export const liveSettings = {
+  appId: read('VITE_LIVE_APP_ID'),
+  userId: read('VITE_LIVE_USER_ID'),
+  appSecret: read('VITE_LIVE_APP_SECRET'),
+  avatarUrl: read('VITE_LIVE_AVATAR_URL'),
+  testChannel: read('VITE_LIVE_TEST_CHANNEL'),
+  vendorUrl: read('VITE_LIVE_VENDOR_URL').replace(/\/+$/, ''),
+  sampleUrl: read('VITE_LIVE_SAMPLE_URL'),
+}

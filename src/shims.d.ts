@@ -1,6 +1,6 @@
 import type { useAppStore } from './store'
 import type { $http } from './api/interface'
-import type { $post, $login } from './api/index'
+import type { $post, $login } from './api/members'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -84,14 +84,19 @@ function info(userId: number, tenantId: number, fields: Partial<StudentInfo>): S
   }
 }
 
-function student(userId: number, account: (typeof demoAccounts)[number], fields: Partial<StudentInfo>): Student {
+function student(
+  userId: number,
+  account: (typeof demoAccounts)[number],
+  fields: Partial<StudentInfo>,
+  photos: Partial<Student['photos']> = {},
+): Student {
   return {
     userId,
     username: account.username,
     passwordHash: hashPassword(account.password),
     tenantId: account.tenantId,
     info: info(userId, account.tenantId, fields),
-    photos: { recruitUrl: '/api/media/demo-photo.png', finishUrl: '', faceUrl: '' },
+    photos: { recruitUrl: '/api/media/demo-photo.png', finishUrl: '', faceUrl: '', ...photos },
   }
 }
 
@@ -126,7 +131,7 @@ const students: Student[] = [
     deptId: 32,
     deptName: '经济管理学院',
     phone: '13800000002',
-  }),
+  }, { faceUrl: '/api/media/record/face-chen.png' }),
   student(20001, demoAccounts[2], {
     stuName: '王海宁',
     sex: 1,
@@ -144,7 +149,7 @@ const students: Student[] = [
     deptId: 51,
     deptName: '医学院',
     phone: '13800000003',
-  }),
+  }, { recruitUrl: '' }),
 ]
 
 export const demoSeed: DemoData = { tenants, students, dicts, home: homeSeed }

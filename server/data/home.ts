@@ -87,14 +87,17 @@ const CHEN = 10002
 
 // The content page that a careless editor pasted: the stand-in keeps it as
 // stored, so the app's sanitiser is what stands between it and the student.
+// What it means to show (text, a list, two pictures, a link to the full
+// notice) must come through; what it smuggles in must not run.
 const pastedContent =
   '<h3>2026年春季开学须知</h3>' +
   '<p>各位同学：新学期课程已全部开放，请于<strong>3月15日</strong>前完成选课确认。</p>' +
   '<p><img src="/api/media/home/banner-2.png" alt="校园"></p>' +
   '<script>window.__navInfoScriptRan = true</script>' +
-  '<p><img src="/api/media/home/missing.png" onerror="window.__navInfoOnerrorRan = true"></p>' +
-  '<p><a href="javascript:window.__navInfoLinkRan = true">查看详情</a></p>' +
-  '<p>如有疑问，请联系教务办公室。</p>'
+  '<ol><li>登录学习平台，进入“课程学习”。</li><li>核对本学期课程，完成选课确认。</li><li>按时参加线上学习与考试。</li></ol>' +
+  '<p><img src="/api/media/home/cover-3.png" alt="在线学习" onload="window.__navInfoOnloadRan = true"></p>' +
+  '<p><a href="/api/media/home/notice-2026-spring.txt">查看详情</a></p>' +
+  '<p>如有疑问，请<a href="javascript:window.__navInfoLinkRan = true">联系教务办公室</a>。</p>'
 
 const banners: SchoolBanner[] = [
   { id: 501, tenantId: 1, picture: 'home/banner-1.png', isSport: 1, contentApp: pastedContent },
@@ -172,6 +175,9 @@ const courses: DemoCourse[] = [
   // A code the dictionary does not know: the card has no label.
   course(LIN, 103, 3105, '体育与健康', 9, { realAllScore: 0 }),
   course(LIN, 102, 3001, '高等数学（一）', 2, { imgUrl: '/home/cover-2.png', videoTitle: '第1章 极限', realAllScore: 100 }),
+  // Courses of the next term, which is not open yet.
+  course(LIN, 104, 3401, '数据库原理', 2, { imgUrl: '/home/cover-1.png', realAllScore: 0 }),
+  course(LIN, 104, 3402, '操作系统', 2, { realAllScore: 0 }),
   course(CHEN, 103, 3201, '基础会计', 2, { imgUrl: '/home/cover-3.png', videoTitle: '第4章 会计凭证', realAllScore: 48 }),
   course(CHEN, 103, 3202, '经济法概论', 1, { imgUrl: '/home/cover-1.png', videoTitle: '第1章 总论', realAllScore: 20 }),
   course(CHEN, 103, 3203, '财务管理', 3, { realAllScore: 75 }),
@@ -199,6 +205,17 @@ const liveCourses: DemoLiveCourse[] = [
     watchPlaybackDuration: 0,
     uncompletedLiveNum: 4,
     courseScore: '0',
+  },
+  {
+    studentId: LIN,
+    termId: 102,
+    liveId: 8001,
+    courseName: '高等数学习题直播',
+    imgUrl: '/home/cover-2.png',
+    watchLiveDuration: 120,
+    watchPlaybackDuration: 30,
+    uncompletedLiveNum: 0,
+    courseScore: 100,
   },
 ]
 

@@ -196,8 +196,8 @@ const student01: StudentRecord = {
 const student02: StudentRecord = {
   studentId: CHEN,
   isEdit: 2,
-  cardFrontUrl: '',
-  cardBackUrl: '',
+  cardFrontUrl: '/api/media/record/idcard-emblem.png',
+  cardBackUrl: '/api/media/record/idcard-portrait.png',
   detail: detail({
     oldName: '陈远',
     birthday: '2001-07-22',
@@ -253,7 +253,7 @@ const student02: StudentRecord = {
 const beihu2024: StudentRecord = {
   studentId: WANG,
   isEdit: 1,
-  cardFrontUrl: '',
+  cardFrontUrl: '/api/media/record/idcard-emblem.png',
   cardBackUrl: '',
   // Complete, but as an older import left it: unset fields are null, the
   // work start carries a time of day, and the family composition is empty.

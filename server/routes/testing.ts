@@ -6,6 +6,7 @@ import { clearTestControls, injectFailure, receivedFor } from '../lib/testing'
 import { parseDateTime, formatDateTime } from '../lib/time'
 import { expireTokens, issueToken } from '../lib/tokens'
 import { now, resetState, setClock, state } from '../state'
+import { quietAllPrompts } from './statusConfirmation'
 
 type Body = Record<string, unknown> | null | undefined
 
@@ -13,6 +14,8 @@ export default async function testRoutes(app: FastifyInstance) {
   // Data, tokens, uploads, clock, the request record and pending failures.
   app.post('/__test/reset', async () => {
     resetState()
+    // No test meets a home prompt by accident; "/__test/status-confirmation" sets one.
+    quietAllPrompts()
     clearTestControls()
     return { ok: true }
   })

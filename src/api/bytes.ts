@@ -1,7 +1,10 @@
-// Byte helpers shared by the ciphers.
-import { utf8ToBytes } from '@noble/ciphers/utils.js'
+// Byte helpers shared by the ciphers. Only the platform's own encoders here:
+// the token request at the app's start uses them without loading a cipher.
 
-export { utf8ToBytes }
+/** A text's UTF-8 bytes. */
+export function utf8ToBytes(text: string): Uint8Array {
+  return new TextEncoder().encode(text)
+}
 
 /** Each character as one byte (its code unit modulo 256), as a Latin-1 parse gives. */
 export function latin1ToBytes(text: string): Uint8Array {

@@ -78,3 +78,8 @@ export function openExternal(url: string): void {
   if (!/^(https?:)?\/\//i.test(url) && !url.startsWith('/')) return
   window.open(url, '_blank', 'noopener')
 }
+
+/** The origin the app is served from; pages shipped with it share it. */
+export function appOrigin(): string {
+  return window.location.origin
+}

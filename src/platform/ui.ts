@@ -2,6 +2,9 @@
 // shows toasts, dialogs and sheets the same way.
 import { reactive } from 'vue'
 import { showToast as kitToast, closeToast, showLoadingToast, showDialog, closeDialog } from 'vant'
+// Called as functions, not drawn as components, so the resolver cannot see them.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   title: string

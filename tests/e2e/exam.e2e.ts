@@ -4,62 +4,8 @@
 // stand-in; a resumed sitting past its time; a hand-in without a reply; a
 // reload and a leave that lose nothing.
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
-import { swipeLeft } from './screen'
-
-const HAND_IN = '/api/exam/studentExam/studentHandPaperNew'
-const EXAM = 'C#程序设计期末考试'
-
-interface StoredSitting {
-  id: number
-  oldExamRecordId: number
-  kind: number
-  examId: number
-  status: string
-  answers: Record<string, { studentAnswer: string; isAnswerCorrect?: number; entryId: number }>
-  score: number | null
-  markingStatus: number | null
-}
-
-const sittings = (controls: Controls): Promise<StoredSitting[]> => controls.get('/__test/sittings')
-
-async function openTestCenter(page: Page) {
-  await page.goto('/')
-  await page.locator('.orv-tab', { hasText: '考试中心' }).click()
-  await expect(page.locator('[data-test=exam-card]').first()).toBeVisible()
-}
-
-async function enterExam(page: Page, name: string) {
-  await page.locator('[data-test=exam-card]', { hasText: name }).click()
-  await page.locator('[data-test=exam-sheet] .sheet-row', { hasText: /^作答$/ }).click()
-  await expect(page.locator('[data-test=loading-page]')).toBeHidden()
-  await expect(page.locator('[data-test=topic]')).toHaveText(/^1\/\d+$/)
-}
-
-/** Switches by a cell of the answer card, then closes the card. */
-async function goTo(page: Page, n: number) {
-  await page.locator('[data-test=card-icon]').click()
-  await page.locator(`[data-test=answer-card] [data-cell="${n}"]`).click()
-  // The sheet stays open after a cell; a tap on its overlay closes it.
-  await expect(page.locator('[data-test=answer-card]')).toBeVisible()
-  await closeCard(page)
-  await expect(page.locator('[data-test=topic]')).toHaveText(new RegExp(`^${n}/`))
-}
-
-async function closeCard(page: Page) {
-  await page.mouse.click(187, 60)
-  await expect(page.locator('[data-test=answer-card]')).toBeHidden()
-}
-
-const pane = (page: Page) => page.locator('[data-test=question-pane]')
-
-async function blueCells(page: Page): Promise<string[]> {
-  await page.locator('[data-test=card-icon]').click()
-  await expect(page.locator('[data-test=answer-card]')).toBeVisible()
-  const cells = await page.locator('[data-test=answer-card] .cell.blue').allTextContents()
-  await closeCard(page)
-  return cells
-}
+import { test, expect, seedSession, topRoute } from './fixtures'
+import { EXAM, HAND_IN, blueCells, enterExam, screenReady, examCard, goTo, openTestCenter, pane, sittings, swipeLeft } from './examSteps'
 
 async function confirmHandIn(page: Page) {
   await pane(page).locator('[data-test=hand-in]').click()
@@ -72,7 +18,7 @@ test('a course exam: every format answered, handed in after the minimum, deciphe
   await page.clock.install()
   await seedSession(page, await controls.session('student01'))
   await openTestCenter(page)
-  await expect(page.locator('[data-test=exam-card]', { hasText: EXAM }).locator('[data-test=attempts]')).toContainText('0/3')
+  await expect(examCard(page, EXAM).locator('[data-test=attempts]')).toContainText('0/3')
   await enterExam(page, EXAM)
   await expect(page.locator('[data-test=countdown]')).toHaveText(/^00:59:5\d$/)
   await expect(page.locator('[data-test=topic]')).toHaveText('1/8')
@@ -136,7 +82,7 @@ test('a course exam: every format answered, handed in after the minimum, deciphe
   expect(sent).toMatchObject({ studentId: 10001, examManageId: 1101, teachingCourseId: 3101 })
   // The entry ids, never the question ids, name the answers.
   expect(sent.studentAnswerList.every((i: { questionId: number }) => i.questionId > 70000)).toBe(true)
-  await expect(page.locator('[data-test=exam-card]', { hasText: EXAM }).locator('[data-test=attempts]')).toContainText('1/3')
+  await expect(examCard(page, EXAM).locator('[data-test=attempts]')).toContainText('1/3')
 })
 
 
@@ -186,7 +132,7 @@ test('left through the dialog, the sitting stays open and the tab’s offer resu
 
   await expect(page.locator('.orv-modal')).toContainText('其他考试进行中,是否返回考试?')
   await page.locator('.orv-modal .van-dialog__confirm').click()
-  await expect(page.locator('[data-test=loading-page]')).toBeHidden()
+  await screenReady(page)
   expect(await blueCells(page)).toEqual(['1', '5'])
   await expect(pane(page).locator('.option[data-label="C"]')).toHaveClass(/change1/)
   await goTo(page, 5)
@@ -208,7 +154,7 @@ test('a reload mid-exam loses no answer; the resumed sitting restores them', asy
   await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
   await page.locator('.orv-tab', { hasText: '考试中心' }).click()
   await page.locator('.orv-modal .van-dialog__confirm').click()
-  await expect(page.locator('[data-test=loading-page]')).toBeHidden()
+  await screenReady(page)
   expect(await blueCells(page)).toEqual(['1', '6'])
   await goTo(page, 6)
   await expect(pane(page).locator('.ql-editor')).toHaveText('重新加载之前')
@@ -242,7 +188,7 @@ test('a make-up exam is sat and handed in on its own page', async ({ page, contr
   await seedSession(page, await controls.session('student01'))
   await openTestCenter(page)
   await page.locator('[data-test=tab-again]').click()
-  await expect(page.locator('[data-test=exam-card]').first()).toContainText('高等数学（一）补考')
+  await expect(page.locator('.orv-page:visible [data-test=exam-card]').first()).toContainText('高等数学（一）补考')
   await enterExam(page, '高等数学（一）补考')
   expect(await topRoute(page)).toBe('pages/testCenter/testNew/bukaoExamNew')
   await pane(page).locator('.option[data-label="B"]').click()
@@ -263,7 +209,7 @@ test('a failed dictionary says so and goes back to the tab; nothing is handed in
   await seedSession(page, await controls.session('student01'))
   await openTestCenter(page)
   await controls.fail('/api/admin/publicExamQuestype/list', { status: 500 })
-  await page.locator('[data-test=exam-card]', { hasText: EXAM }).click()
+  await examCard(page, EXAM).click()
   await page.locator('[data-test=exam-sheet] .sheet-row', { hasText: /^作答$/ }).click()
   await expect(page.getByText('试卷加载失败,请稍后重试')).toBeVisible()
   await page.clock.fastForward(2000)

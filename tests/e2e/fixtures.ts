@@ -106,19 +106,26 @@ export const test = base.extend<{ controls: Controls }, { server: { url: string 
 
 export { expect }
 
-/** Puts a session into the device store before the app starts. */
+/**
+ * Puts a session into the device store before the app starts. No test meets
+ * a home prompt by accident: the reset leaves every student quiet (nothing to
+ * confirm, a face photo on file, no ceremony, no newest message;
+ * "/__test/status-confirmation" sets another state), and a seeded session
+ * stores `tcmsg` 1 as well. An `extra` record of null leaves its key out.
+ */
 export async function seedSession(page: Page, s: SeededSession, extra: Record<string, unknown> = {}): Promise<void> {
   const records: Record<string, unknown> = {
     token: s.token,
     tenantId: s.tenantId,
     info: s.info,
     user: s.user,
+    tcmsg: 1,
     ...extra,
   }
   await page.addInitScript((recs) => {
     if (sessionStorage.getItem('orv-e2e-seeded')) return
     sessionStorage.setItem('orv-e2e-seeded', '1')
-    for (const [k, v] of Object.entries(recs)) localStorage.setItem('orv:' + k, JSON.stringify(v))
+    for (const [k, v] of Object.entries(recs)) if (v !== null) localStorage.setItem('orv:' + k, JSON.stringify(v))
   }, records)
 }
 
@@ -166,4 +173,12 @@ export async function signIn(
   await page.mouse.move(endX, y, { steps: 12 })
   await page.mouse.up()
   await expect(page.getByText(outcome)).toBeVisible()
+}
+
+/** From the home tab of a seeded session to the personal-center tab. */
+export async function openPersonalCenter(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+  await page.locator('.orv-tab', { hasText: '个人中心' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/index')
 }

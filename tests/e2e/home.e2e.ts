@@ -60,7 +60,8 @@ test('a signed-in student sees the school’s home in every section', async ({ p
 
   await expect(page.locator('[data-test="live-card"]')).toHaveCount(2)
   await expect(page.locator('[data-test="live-card"]').first()).toContainText('直播观看时长：95分')
-  await expect(page.locator('[data-test="section-exams"]')).toContainText('暂无待考试卷')
+  // The first two course exams of the student's list.
+  await expect(page.locator('[data-test="section-exams"] [data-test="exam-name"]')).toHaveText(['C#程序设计期末考试', '大学英语（二）期末考试'])
 
   // 2 unread announcements and 3 unread notifications.
   await expect(page.locator('[data-test="message-badge"]')).toHaveText('5')
@@ -129,47 +130,69 @@ test('a slide with a content page opens it as rich text, and nothing in it runs'
   const [asked] = await controls.requests(`${API}/stuSchoolIntro/getNavsPicInfo`)
   expect(asked.body).toEqual({ id: '501' })
 
-  // The missing picture has failed to load by now; its handler must not have run.
-  await page.waitForTimeout(500)
-  await content.getByText('查看详情').click()
+  // What the content means to show: both pictures load, the list keeps its
+  // numbers, the details link opens the full notice beside the app.
+  const pictures = content.locator('img')
+  await expect(pictures).toHaveCount(2)
+  for (const img of await pictures.all()) await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+  expect(await content.locator('ol li').first().evaluate((li) => getComputedStyle(li).listStyleType)).toBe('decimal')
+  const [notice] = await Promise.all([page.context().waitForEvent('page'), content.getByText('查看详情').click()])
+  await notice.waitForLoadState()
+  expect(new URL(notice.url()).pathname).toBe('/api/media/home/notice-2026-spring.txt')
+  await expect(notice.locator('body')).toContainText('2026年春季开学须知')
+  await notice.close()
+  await content.getByText('联系教务办公室').click()
   const ran = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>
-    return [w.__navInfoScriptRan, w.__navInfoOnerrorRan, w.__navInfoLinkRan]
+    return [w.__navInfoScriptRan, w.__navInfoOnloadRan, w.__navInfoLinkRan]
   })
   expect(ran).toEqual([undefined, undefined, undefined])
-  expect(await content.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
+  expect(await content.locator('script, [onload], a[href^="javascript"]').count()).toBe(0)
   await page.screenshot({ path: 'test-results/home-navinfo.png' })
 })
 
 test('load, show and pull-down each send their own requests, in their order', async ({ page, controls }) => {
   const START = ['/student/sysDict/type/teaching_mode', '/student/stuSchoolIntro/selectSchoolNavsPicList', '/student/schoolLive/queryLiveCourseIndex']
-  const SHOW = [
-    '/student/stuInfo/getStuInfoSure',
-    '/student/schoolCourse/queryStuProgress',
-    '/student/studentMessage/getMessageCount',
-    '/student/studentMessage/getMessageCount',
-    '/student/schoolBaseTerm/queryByGrade',
-  ]
-  const AFTER_RECORD = ['/student/schoolBaseTerm/queryByGrade', '/student/schoolCourse/queryToBeLearned']
+  const BATCH = '/student/confirmationStudentBatchDetails/queryConfirmationStudentBatchInfo'
+  const RECORD = '/student/stuInfo/getStuInfoSure'
+  const TERMS = '/student/schoolBaseTerm/queryByGrade'
+  const COURSES = '/student/schoolCourse/queryToBeLearned'
+  const SHOW = [BATCH, RECORD, '/student/schoolCourse/queryStuProgress', '/student/studentMessage/getMessageCount', '/student/studentMessage/getMessageCount', TERMS]
   // Only the home's own requests: other tabs and the later home steps ask for more.
-  const mine = new Set([...START, ...SHOW, ...AFTER_RECORD])
+  const mine = new Set([...START, ...SHOW, COURSES])
   const all = apiOrder(page)
   const sent = () => all.filter((p) => mine.has(p))
+  // After the show: the terms step once the record is stored, and the record
+  // step once more on the batch reply with its own terms step; the courses
+  // step follows the newest terms reply with a current term.
+  const afterShow = (from: number) => {
+    const rest = sent().slice(from)
+    return {
+      record: rest.filter((p) => p === RECORD).length,
+      terms: rest.filter((p) => p === TERMS).length,
+      coursesLast: rest.includes(COURSES) && rest.indexOf(COURSES) > rest.indexOf(TERMS),
+      others: rest.filter((p) => p !== RECORD && p !== TERMS && p !== COURSES),
+    }
+  }
+  const AFTER = { record: 1, terms: 2, coursesLast: true, others: [] }
 
   await seedSession(page, await controls.session('student01'))
   await openHome(page)
   await expect(card(page, '计算机网络')).toBeVisible()
   // Load, then show; once the student record is stored the terms step runs
   // again, and only then, with a current term, the courses step.
-  await expect.poll(sent).toEqual([...START, ...SHOW, ...AFTER_RECORD])
+  await expect.poll(() => sent().slice(0, START.length + SHOW.length)).toEqual([...START, ...SHOW])
+  await expect.poll(() => afterShow(START.length + SHOW.length)).toEqual(AFTER)
   const terms = await controls.requests(`${API}/schoolBaseTerm/queryByGrade`)
-  expect(terms.map((r) => r.body)).toEqual([{}, { gradeId: 2024, tenantId: 1, sysEduSys: '2.5' }])
+  const record = { gradeId: 2024, tenantId: 1, sysEduSys: '2.5' }
+  expect(terms.map((r) => r.body)).toEqual([{}, record, record])
 
   // Another show asks again for everything but the start step.
   await page.locator('.orv-tab[data-tab="pages/personalCenter/index"]').click()
   all.length = 0
   await page.locator('.orv-tab[data-tab="pages/index/index"]').click()
-  await expect.poll(sent).toEqual([...SHOW, ...AFTER_RECORD])
+  await expect.poll(() => sent().slice(0, SHOW.length)).toEqual(SHOW)
+  await expect.poll(() => afterShow(SHOW.length)).toEqual(AFTER)
 
   // The pull-down runs the start step alone.
   await page.waitForTimeout(300)

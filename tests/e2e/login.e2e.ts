@@ -2,94 +2,18 @@
 // the stand-in server; the gap comes from the server's test route, never
 // from the page.
 import { createDecipheriv, createHash } from 'node:crypto'
-import type { Page } from '@playwright/test'
+import { PNG } from 'pngjs'
 import { loadConfig } from '../../server/config'
-import { test, expect, deviceStore, topRoute, type Controls } from './fixtures'
+import { test, expect, deviceStore, topRoute } from './fixtures'
+import { fillForm, gapAfter, mouseDrag, openLogin, touchDrag } from './captcha'
 
 const config = loadConfig()
-const PANEL = 340
-const SERVER_PICTURE = 310
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 function decipherPassword(b64: string): string {
   const key = Buffer.from(config.passwordKey, 'latin1')
   const d = createDecipheriv('aes-128-cfb', key, key)
   return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8')
-}
-
-/** Counts the page's puzzle replies ("/code", not "/code/check"). */
-function countPuzzles(page: Page): () => number {
-  let n = 0
-  page.on('response', (r) => {
-    if (new URL(r.url()).pathname === '/api/code') n++
-  })
-  return () => n
-}
-
-async function openLogin(page: Page): Promise<() => number> {
-  const puzzles = countPuzzles(page)
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
-  await expect(page.getByText('欢迎来到Orvelle')).toBeVisible()
-  return puzzles
-}
-
-async function pickSchool(page: Page, name: string): Promise<void> {
-  await page.locator('[data-test=school]').click()
-  const sheet = page.locator('.school-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('.sheet-row', { hasText: name }).click()
-  await expect(sheet).toBeHidden()
-}
-
-async function fillForm(page: Page, school: string, username: string, password: string): Promise<void> {
-  await pickSchool(page, school)
-  await page.getByPlaceholder('请输入您的账号').fill(username)
-  await page.getByPlaceholder('请输入您的密码').fill(password)
-}
-
-/** The gap of the newest puzzle, once the page shows the puzzle of its `n`-th reply. */
-async function gapAfter(page: Page, controls: Controls, puzzles: () => number, n: number) {
-  await expect.poll(puzzles).toBeGreaterThanOrEqual(n)
-  await expect(page.locator('.verify-bg')).toHaveAttribute('src', /^data:image\/png;base64,/)
-  const gap = await controls.get('/__test/captcha')
-  expect(typeof gap.x).toBe('number')
-  return gap as { token: string; x: number }
-}
-
-/** Page x that puts the handle's left offset where the piece meets server x `sx`. */
-async function targetFor(page: Page, sx: number) {
-  const bar = (await page.locator('.verify-bar-area').boundingBox())!
-  const handle = (await page.locator('[data-test=verify-handle]').boundingBox())!
-  const offset = Math.round((sx * PANEL) / SERVER_PICTURE)
-  return {
-    startX: handle.x + handle.width / 2,
-    endX: Math.ceil(bar.x) + 25 + offset,
-    y: handle.y + handle.height / 2,
-  }
-}
-
-async function touchDrag(page: Page, sx: number): Promise<void> {
-  const { startX, endX, y } = await targetFor(page, sx)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] })
-  const steps = 12
-  for (let i = 1; i <= steps; i++) {
-    const x = startX + ((endX - startX) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (i % 3) }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function mouseDrag(page: Page, sx: number): Promise<void> {
-  const { startX, endX, y } = await targetFor(page, sx)
-  await page.mouse.move(startX, y)
-  await page.mouse.down()
-  // Leave the handle on the way (downwards), as a hasty mouse does.
-  await page.mouse.move((startX + endX) / 2, y + 30, { steps: 6 })
-  await page.mouse.move(endX, y + 10, { steps: 6 })
-  await page.mouse.up()
 }
 
 test('signs in by a touch drag onto the gap and keeps the session records', async ({ page, controls }) => {
@@ -146,6 +70,11 @@ test('a wrong password shows "请检查账号密码" and leaves a fresh puzzle f
   const first = await gapAfter(page, controls, puzzles, 1)
   await touchDrag(page, first.x)
   await expect(page.getByText('请检查账号密码')).toBeVisible()
+  // on one line under its icon
+  const text = page.locator('.van-toast__text', { hasText: '请检查账号密码' })
+  const lineHeight = parseFloat(await text.evaluate((el) => getComputedStyle(el).lineHeight))
+  expect((await text.boundingBox())!.height).toBeLessThan(lineHeight * 1.5)
+  await page.screenshot({ path: test.info().outputPath('toast.png') })
   expect(await topRoute(page)).toBe('pages/login/login')
   expect((await deviceStore(page)).token).toBeUndefined()
   expect((await deviceStore(page)).hahaha).toBeUndefined()
@@ -196,6 +125,72 @@ test('a drop far from the gap shows "验证失败" and a new puzzle, and asks fo
   expect(await controls.requests('/api/auth/oauth/token')).toHaveLength(0)
   await touchDrag(page, next.x)
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+})
+
+test('a failed drop sends one check for its puzzle; the next drag goes to the new puzzle', async ({ page, controls }) => {
+  const puzzles = await openLogin(page)
+  await fillForm(page, '示范学院(东校区)', 'student01', 'Orvelle2026')
+  await page.getByText('立即登录').click()
+  const gap = await gapAfter(page, controls, puzzles, 1)
+  await touchDrag(page, gap.x > 150 ? gap.x - 100 : gap.x + 100)
+  await expect(page.locator('.verify-tips')).toHaveText('验证失败')
+  // dragging again at once, while the used-up puzzle is still shown, sends nothing
+  await touchDrag(page, gap.x)
+  await page.waitForTimeout(300)
+  expect((await controls.requests('/api/code/check')).map((r) => r.query.token)).toEqual([gap.token])
+  const next = await gapAfter(page, controls, puzzles, 2)
+  await expect(page.locator('[data-test=verify-handle]')).toHaveCSS('left', '0px')
+  await touchDrag(page, next.x)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  expect((await controls.requests('/api/code/check')).map((r) => r.query.token)).toEqual([gap.token, next.token])
+  // one new puzzle after the failure, one after the pass, one after the token reply at most
+  expect(puzzles()).toBeLessThanOrEqual(4)
+})
+
+test('a piece held over its gap covers it, up to the gap\'s right edge', async ({ page, controls }) => {
+  const puzzles = await openLogin(page)
+  await fillForm(page, '示范学院(东校区)', 'student01', 'Orvelle2026')
+  await page.getByText('立即登录').click()
+  const gap = await gapAfter(page, controls, puzzles, 1)
+  await page.waitForFunction(() => (document.querySelector('.verify-bg') as HTMLImageElement)?.complete)
+  const srcs = await page.evaluate(() =>
+    [document.querySelector('.verify-bg'), document.querySelector('.verify-sub-block img')].map((i) => (i as HTMLImageElement).src),
+  )
+  const decode = (src: string) => PNG.sync.read(Buffer.from(src.split(',')[1], 'base64'))
+  const [bg, piece] = srcs.map(decode)
+  const gy = gap.y
+  await touchDrag(page, gap.x, async () => {
+    const panel = (await page.locator('.verify-img-panel').boundingBox())!
+    const shot = PNG.sync.read(await page.screenshot({ clip: panel }))
+    const sx = shot.width / panel.width
+    const sy = shot.height / panel.height
+    const at = (img: PNG, x: number, y: number) => [0, 1, 2].map((c) => img.data[(y * img.width + x) * 4 + c])
+    const dist = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2])
+    // the last columns inside the gap's square, down its height (the knob aside)
+    for (const dx of [36, 37, 38]) {
+      for (const dy of [4, 8, 12, 28, 32, 36]) {
+        const shown = at(shot, Math.floor((gap.x + dx + 0.5) * (panel.width / 310) * sx), Math.floor((gy + dy + 0.5) * (panel.height / 155) * sy))
+        const ofPiece = at(piece, dx, gy + dy)
+        const ofGap = at(bg, gap.x + dx, gy + dy)
+        expect(dist(shown, ofPiece), `at ${dx},${dy}`).toBeLessThan(dist(shown, ofGap))
+      }
+    }
+  })
+})
+
+test('the first tap on "立即登录" right after typing in the account field runs the rules', async ({ page }) => {
+  await openLogin(page)
+  await page.getByPlaceholder('请输入您的密码').fill('Orvelle2026')
+  const account = page.getByPlaceholder('请输入您的账号')
+  await account.tap()
+  await page.keyboard.type('stu')
+  const btn = (await page.locator('[data-test=login-btn]').boundingBox())!
+  await page.touchscreen.tap(btn.x + btn.width / 2, btn.y + btn.height / 2)
+  await expect(page.locator('.van-field__error-message', { hasText: '请选择院校' })).toBeVisible()
+  await expect(page.locator('.van-field__error-message', { hasText: '账号长度在 6 到 30 个字符' })).toBeVisible()
+  // the texts took no room from the button
+  expect((await page.locator('[data-test=login-btn]').boundingBox())!.y).toBe(btn.y)
+  await expect(page.locator('[data-test=verify]')).toBeHidden()
 })
 
 test.describe('on a desktop browser', () => {

@@ -1,6 +1,7 @@
 // The question widgets in Chromium, through the harness in tests/harness/.
 import path from 'node:path'
 import { PNG } from 'pngjs'
+import { builtStylesheets, kitStyles, stylesheetsAfter } from './cascade'
 import { expect, seedSession, test } from './fixtures'
 import { buildHarness, serveHarness } from './harness'
 import type { Page } from '@playwright/test'
@@ -247,4 +248,15 @@ test('a stem keeps its paragraphs and lists with the score line after it; HTML a
   }
   expect(await page.locator('.review-line:not(.is-heading)').count()).toBeGreaterThanOrEqual(4)
   await page.screenshot({ path: path.join(root, 'test-results', 'question-layout.png'), fullPage: true })
+})
+
+test('the widgets\' kit controls compute alike under every stylesheet of the app loaded after them', async ({ page, server }) => {
+  await openHarness(page, server.url, 'compound')
+  await expect(page.locator('.q-head').first()).toBeVisible()
+  await page.waitForTimeout(300)
+  const first = await kitStyles(page, '#app')
+  expect(Object.keys(first).length).toBeGreaterThan(5)
+  await stylesheetsAfter(page, builtStylesheets())
+  expect(await page.locator('link[data-cascade-check=after]').count()).toBeGreaterThan(10)
+  expect(await kitStyles(page, '#app')).toEqual(first)
 })

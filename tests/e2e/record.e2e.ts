@@ -2,7 +2,7 @@
 // editor's saves, adds, amends and deletes reaching the stand-in's record,
 // the submission that locks it, and the refusals of a locked record.
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls, type SeededSession } from './fixtures'
+import { test, expect, openPersonalCenter, seedSession, topRoute, type Controls, type SeededSession } from './fixtures'
 
 const OVERVIEW = 'pages/personalCenter/xinxichaxun/index'
 const EDITOR = 'pages/personalCenter/xinxichaxun/basicinformation'
@@ -23,10 +23,7 @@ async function direct(controls: Controls, s: SeededSession, path: string, body?:
 async function openTab(page: Page, controls: Controls, username: string): Promise<SeededSession> {
   const s = await controls.session(username)
   await seedSession(page, s)
-  await page.goto('/')
-  await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
-  await page.locator('.orv-tab', { hasText: '个人中心' }).click()
-  await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/index')
+  await openPersonalCenter(page)
   return s
 }
 

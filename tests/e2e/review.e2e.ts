@@ -3,7 +3,8 @@
 // generation, with the answer card as the stand-in or the device judged it.
 import type { Page, Route } from '@playwright/test'
 import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
-import { cellsByState, firstRequest, rowTexts, swipeLeft } from './screen'
+import { swipeLeft } from './examSteps'
+import { cellsByState, firstRequest, rowTexts } from './screen'
 
 
 const LOOKUP = '/api/exam/studentExam/getNewRecordIdNew'

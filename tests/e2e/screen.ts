@@ -1,7 +1,6 @@
-// What the exam and answer-record tests do on the screen: a swipe over the
-// question area, the lines of each list row and the answer card's cells by
-// state, on the page on top.
-import type { Locator, Page } from '@playwright/test'
+// What the answer-record tests read off the screen: the lines of each list
+// row and the answer card's cells by state, on the page on top.
+import type { Page } from '@playwright/test'
 import { expect, type Controls } from './fixtures'
 
 export const visible = (page: Page, selector: string) => page.locator(`.orv-page:visible ${selector}`)
@@ -31,15 +30,3 @@ export async function firstRequest(controls: Controls, path: string) {
   return (await controls.requests(path))[0]
 }
 
-/** A finger swiping the question area to the next question. */
-export async function swipeLeft(page: Page, pane: Locator) {
-  const b = (await pane.boundingBox())!
-  const y = b.y + 200
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
-  await touch('touchStart', 300)
-  for (let x = 290; x >= 80; x -= 30) await touch('touchMove', x)
-  await touch('touchEnd')
-  await cdp.detach()
-}

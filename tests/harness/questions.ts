@@ -6,7 +6,8 @@
 //   ?case=layout   look-mode widgets whose stems have several paragraphs and lists
 //   ?case=xss      every widget of both families with hostile HTML in every HTML field
 import { createApp, defineComponent, h, reactive, type Component, type VNode } from 'vue'
-import 'vant/lib/index.css'
+// Kit styles per component, as in the app (the resolver of vite.config.ts).
+import 'vant/es/style/base.css'
 import '@/styles.css'
 import NewSingle from '@/pages/testCenter/testNew/components/multipleChoice.vue'
 import NewMultiple from '@/pages/testCenter/testNew/components/MultipleResponse.vue'

@@ -1,6 +1,6 @@
 // Upload of one picture as the multipart field "file", with the upload header set.
 import { settings } from '@/settings'
-import { uploadFile } from '@/platform/network'
+import { uploadFile, type UploadReply } from '@/platform/network'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import type { StudentInfo } from '@/api/session'
@@ -18,7 +18,9 @@ export function uploadHeaders(): Record<string, string> {
 
 /**
  * Emits `success` on every HTTP reply (callers reload on it); the toast shows
- * the success picture only when the server accepted the file.
+ * the success picture only when the server accepted the file. Resolves with
+ * the reply, or null when none came, for a caller that must know whether the
+ * server took the file.
  */
 export async function orvuploadfun(
   path: string,
@@ -26,16 +28,16 @@ export async function orvuploadfun(
   formData: Record<string, unknown>,
   quiet: boolean,
   emitSuccess: () => void,
-): Promise<void> {
+): Promise<UploadReply | null> {
   let reply
   try {
     reply = await uploadFile({ url: settings.apiBaseUrl + api, filePath: path, name: 'file', formData, header: uploadHeaders() })
   } catch {
     showToast({ title: '上传失败', icon: 'error', duration: 2000 })
-    return
+    return null
   }
   emitSuccess()
-  if (quiet) return
+  if (quiet) return reply
   let body: { code?: unknown; msg?: unknown } | null
   try {
     body = JSON.parse(reply.data)
@@ -49,4 +51,5 @@ export async function orvuploadfun(
   } else {
     showToast({ title: String(body.msg ?? '上传失败'), icon: 'error', duration: 2000 })
   }
+  return reply
 }

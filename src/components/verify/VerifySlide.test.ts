@@ -125,6 +125,34 @@ describe('slider', () => {
     expect(filled().exists()).toBe(false)
   })
 
+  it.each([
+    ['the new puzzle is drawn', 'drawn'],
+    ['the new puzzle\'s fetch fails', 'rejected'],
+    ['the new puzzle\'s fetch answers another code', 'refused'],
+  ])('after a failed check takes no drag until %s', async (_name, how) => {
+    req.mockResolvedValue(checkReply('6111'))
+    const w = await mountSlide()
+    await touchDrag(w, 300)
+    // while the failure shows: the used-up puzzle takes no second check
+    await touchDrag(w, 200)
+    expect(req).toHaveBeenCalledTimes(1)
+    if (how === 'rejected') http.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    if (how === 'refused') http.mockResolvedValueOnce({ statusCode: 200, data: { code: 0, data: { repCode: '6201' } } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(http).toHaveBeenCalledTimes(2)
+    // (the test DOM reports a picture drawn as soon as its address is set)
+    await touchDrag(w, 200)
+    expect(req).toHaveBeenCalledTimes(2)
+    const second = new URLSearchParams((req.mock.calls[1][0] as { url: string }).url.split('?')[1])
+    expect(second.get('token')).toBe(how === 'drawn' ? 'tok2' : 'tok1')
+  })
+
+  it('draws the piece at the scale of the stretched background, the handle at 50 px', async () => {
+    const w = await mountSlide()
+    expect(parseFloat((w.find('.verify-sub-block').element as HTMLElement).style.width)).toBeCloseTo((50 * 340) / 310, 3)
+    expect(styleOf(w).width).toBe('50px')
+  })
+
   it('leaves the handle where it was dropped when the check gets no reply, and may be dragged again', async () => {
     req.mockRejectedValueOnce({ errMsg: 'request:fail network error' }).mockResolvedValue(checkReply('0000'))
     const w = await mountSlide()

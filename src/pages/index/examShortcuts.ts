@@ -1,18 +1,59 @@
-// The home tab's exam shortcuts: the first two course exams of the student
-// and the probe for an open sitting. The listing and the tap rules are still
-// to come; the section shows its empty state until then.
+// The home tab's exam shortcuts: the probe for an open sitting, then the
+// first two course exams of the student; a tap enters under the home's
+// entry rules, without the exam-center tab's sheet.
 import { ref } from 'vue'
+import { $http } from '@/api/interface'
+import { readSession, studentId } from '@/api/session'
+import { showToast } from '@/platform/ui'
+import { newest } from '@/utils/newest'
+import { ENTRY_VARIANTS, type ExamRecord } from '@/pages/testCenter/entryRules'
+import { jixu } from '@/pages/testCenter/continuation'
+import { useEntry } from '@/pages/testCenter/useEntry'
 
 export function useExamShortcuts() {
-  const examList = ref<Record<string, unknown>[]>([])
-  const pendingData = ref<Record<string, unknown>>({})
+  const examList = ref<ExamRecord[]>([])
+  const pendingData = ref<ExamRecord | null>(null)
   /** Handed to the exam cards and addresses; never set on the home tab. */
   const second = ref<number | null>(null)
+  const entry = useEntry()
+  const nextLoad = newest()
 
   /** On every show: empty the list, probe for an open sitting, then list the exams. */
   async function listExams(): Promise<void> {
-    // Comes with the exam shortcuts.
+    const isNewest = nextLoad()
+    examList.value = []
+    const info = readSession('studentInfo')
+    const me = studentId()
+    try {
+      const probe = await $http('/exam/studentExam/getRedisDataNew', { studentId: me, tenantId: info?.tenantId, deptId: info?.deptId })
+      if (!isNewest()) return
+      const p = probe.data?.data
+      pendingData.value = p && typeof p === 'object' ? p : null
+    } catch {
+      return
+    }
+    try {
+      const res = await $http('/student/studentExam/selectStudentExamList', { studentId: me })
+      if (!isNewest()) return
+      const data = res.data?.data
+      examList.value = Array.isArray(data) ? data.slice(0, 2) : []
+    } catch {
+      /* the list stays empty */
+    }
   }
 
-  return { examList, pendingData, second, listExams }
+  function tapExam(record: ExamRecord): void {
+    void entry.enter(ENTRY_VARIANTS.home, record, pendingData.value, second.value)
+  }
+
+  /** The card's continue event: the first-generation continuation rules. */
+  function onJixu(record: ExamRecord, kind?: number): void {
+    jixu('home', record, kind)
+  }
+
+  function onNoStart(text: string): void {
+    showToast({ title: '该考试' + text, icon: 'success' })
+  }
+
+  return { examList, pendingData, second, listExams, tapExam, onJixu, onNoStart }
 }

@@ -1,0 +1,81 @@
+// Steps of the exam road shared by the exam tests: the exam-center tab, the
+// exam screen's card and pane, and the stand-in's sittings.
+import type { Locator, Page } from '@playwright/test'
+import { expect, type Controls } from './fixtures'
+
+export const HAND_IN = '/api/exam/studentExam/studentHandPaperNew'
+export const EXAM = 'C#程序设计期末考试'
+
+export interface StoredSitting {
+  id: number
+  oldExamRecordId: number
+  kind: number
+  examId: number
+  status: string
+  answers: Record<string, { studentAnswer: string; isAnswerCorrect?: number; entryId: number }>
+  score: number | null
+  markingStatus: number | null
+}
+
+export const sittings = (controls: Controls): Promise<StoredSitting[]> => controls.get('/__test/sittings')
+
+/** An exam card of the page on top (the home tab below keeps its own cards). */
+export const examCard = (page: Page, name: string) => page.locator('.orv-page:visible [data-test=exam-card]', { hasText: name })
+
+export async function openTestCenter(page: Page) {
+  await page.goto('/')
+  await page.locator('.orv-tab', { hasText: '考试中心' }).click()
+  await expect(page.locator('.orv-page[data-route="pages/testCenter/index"] [data-test=exam-card]').first()).toBeVisible()
+}
+
+/** The exam screen has its paper and its sitting. */
+export async function screenReady(page: Page) {
+  // The header is drawn under the loading page: wait for the paper, then for the page to go.
+  await expect(page.locator('[data-test=topic]')).toHaveText(/^\d+\/[1-9]\d*$/)
+  await expect(page.locator('[data-test=loading-page]')).toBeHidden()
+}
+
+export async function enterExam(page: Page, name: string) {
+  await examCard(page, name).click()
+  await page.locator('[data-test=exam-sheet] .sheet-row', { hasText: /^作答$/ }).click()
+  await screenReady(page)
+}
+
+/** Switches by a cell of the answer card, then closes the card. */
+export async function goTo(page: Page, n: number) {
+  await page.locator('[data-test=card-icon]').click()
+  await page.locator(`[data-test=answer-card] [data-cell="${n}"]`).click()
+  // The sheet stays open after a cell; a tap on its overlay closes it.
+  await expect(page.locator('[data-test=answer-card]')).toBeVisible()
+  await closeCard(page)
+  await expect(page.locator('[data-test=topic]')).toHaveText(new RegExp(`^${n}/`))
+}
+
+export async function closeCard(page: Page) {
+  await page.mouse.click(187, 60)
+  await expect(page.locator('[data-test=answer-card]')).toBeHidden()
+}
+
+export const pane = (page: Page) => page.locator('[data-test=question-pane]')
+
+export async function blueCells(page: Page): Promise<string[]> {
+  await page.locator('[data-test=card-icon]').click()
+  await expect(page.locator('[data-test=answer-card]')).toBeVisible()
+  const cells = await page.locator('[data-test=answer-card] .cell.blue').allTextContents()
+  await closeCard(page)
+  return cells
+}
+
+
+/** A finger swiping the question area to the next question. */
+export async function swipeLeft(page: Page, target: Locator) {
+  const b = (await target.boundingBox())!
+  const y = b.y + 200
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', 300)
+  for (let x = 290; x >= 80; x -= 30) await touch('touchMove', x)
+  await touch('touchEnd')
+  await cdp.detach()
+}
