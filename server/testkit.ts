@@ -1,4 +1,5 @@
 // Helpers for the server's tests: sessions and requests shaped as the client sends them.
+import type { FastifyInstance } from 'fastify'
 import { PNG } from 'pngjs'
 import { state } from './state'
 import { issueToken } from './lib/tokens'
@@ -38,4 +39,16 @@ export function uploadForm(fields: Record<string, string>, file?: { bytes: Buffe
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   if (file) form.append(file.field ?? 'file', new Blob([new Uint8Array(file.bytes)]), file.name)
   return form
+}
+
+/** POSTs `body` to an API path as the client does, signed in as `username`; answers the parsed reply. */
+export async function postAs(app: FastifyInstance, username: string, path: string, body?: unknown) {
+  const { token, tenantId } = signIn(username)
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api' + path,
+    headers: clientHeaders(token, tenantId),
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+  })
+  return { status: res.statusCode, body: res.json() }
 }

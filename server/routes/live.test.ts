@@ -4,7 +4,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { readSettings } from '../config'
 import { resetState, setClock } from '../state'
-import { clientHeaders, signIn } from '../testkit'
+import { postAs } from '../testkit'
 import { SDK_FILES, vendorSign } from './liveVendor'
 
 const app = buildServer({ testMode: true })
@@ -15,11 +15,7 @@ const settings = readSettings()
 const SECRET = settings.VITE_LIVE_APP_SECRET
 const APP_ID = settings.VITE_LIVE_APP_ID
 
-async function post(username: string, path: string, body: unknown) {
-  const { token, tenantId } = signIn(username)
-  const res = await app.inject({ method: 'POST', url: '/api' + path, headers: clientHeaders(token, tenantId), payload: JSON.stringify(body) })
-  return res.json()
-}
+const post = async (username: string, path: string, body: unknown) => (await postAs(app, username, path, body)).body
 
 async function vendor(path: string, params: [string, unknown][], opts: { sign?: string } = {}) {
   const form = new URLSearchParams(params.map(([k, v]) => [k, String(v)]))

@@ -2,22 +2,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { resetState } from '../state'
-import { clientHeaders, signIn } from '../testkit'
+import { postAs } from '../testkit'
 
 const app = buildServer({ testMode: true })
 afterAll(() => app.close())
 beforeEach(() => resetState())
 
 async function post(username: string, path: string, body?: unknown) {
-  const { token, tenantId } = signIn(username)
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + path,
-    headers: clientHeaders(token, tenantId),
-    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
+  const reply = await postAs(app, username, path, body)
+  expect(reply.status).toBe(200)
+  return reply.body
 }
 
 const list = (username: string, body: Record<string, unknown>) =>

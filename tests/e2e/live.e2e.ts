@@ -94,6 +94,15 @@ test('a live plan opens the live room, the plug-in called in its order', async (
   ])
 })
 
+test('a live course without plans shows both empty texts', async ({ page, controls }) => {
+  await seedSession(page, await controls.session('student01'))
+  await page.goto('/')
+  await page.locator('[data-test="live-card"]', { hasText: '软件工程专题讲座' }).click()
+  await expect(page.locator(`${PLAN_PAGE} [data-test="plan-empty"]`)).toHaveText('现在还没有直播计划哦')
+  await page.locator(`${PLAN_PAGE} [data-test="live-tab-1"]`).click()
+  await expect(page.locator(`${PLAN_PAGE} [data-test="playback-empty"]`)).toHaveText('现在还没有直播回放哦')
+})
+
 test('a refused setConfig logs no login and shows nothing; a plan not live says "直播尚未开启"', async ({ page, controls }) => {
   await page.route('**/livevendor/live/v3/account/check', (route) =>
     route.fulfill({ status: 403, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"code":403,"message":"账号无效"}' }),
