@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path'
 import { appConfig } from './src/config.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { precompress } from './build/precompress.ts'
+import { firstPagePreload } from './build/pagePreload.ts'
 
 // Design sizes are written in rpx (750 rpx = the screen width); one step turns
 // them into a calc() over the --rpx variable that the frame sets.
@@ -91,11 +92,17 @@ export default defineConfig({
     // Each kit component brings its own styles, so a page loads only the ones it uses.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
     iconFontFile(),
+    firstPagePreload({
+      storageKey: 'orv:token',
+      signedOut: { src: 'src/pages/login/login.vue', images: ['/static/image/login-head.svg'] },
+      signedIn: { src: 'src/pages/index/index.vue' },
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2022', cssCodeSplit: true, chunkSizeWarningLimit: 1500 },
+  // The manifest tells the tests and the bench which files each page brings.
+  build: { target: 'es2022', cssCodeSplit: true, chunkSizeWarningLimit: 1500, manifest: true },
   server: { proxy: { '/api': 'http://127.0.0.1:3000' } },
   test: {
     environment: 'happy-dom',

@@ -92,27 +92,27 @@ const CHEN = 10002
 const pastedContent =
   '<h3>2026年春季开学须知</h3>' +
   '<p>各位同学：新学期课程已全部开放，请于<strong>3月15日</strong>前完成选课确认。</p>' +
-  '<p><img src="/api/media/home/banner-2.png" alt="校园"></p>' +
+  '<p><img src="/api/media/home/banner-2.webp" alt="校园"></p>' +
   '<script>window.__navInfoScriptRan = true</script>' +
   '<ol><li>登录学习平台，进入“课程学习”。</li><li>核对本学期课程，完成选课确认。</li><li>按时参加线上学习与考试。</li></ol>' +
-  '<p><img src="/api/media/home/cover-3.png" alt="在线学习" onload="window.__navInfoOnloadRan = true"></p>' +
+  '<p><img src="/api/media/home/cover-3.webp" alt="在线学习" onload="window.__navInfoOnloadRan = true"></p>' +
   '<p><a href="/api/media/home/notice-2026-spring.txt">查看详情</a></p>' +
   '<p>如有疑问，请<a href="javascript:window.__navInfoLinkRan = true">联系教务办公室</a>。</p>'
 
 const banners: SchoolBanner[] = [
-  { id: 501, tenantId: 1, picture: 'home/banner-1.png', isSport: 1, contentApp: pastedContent },
-  { id: 502, tenantId: 1, picture: 'home/banner-2.png', isSport: 0, contentApp: '' },
+  { id: 501, tenantId: 1, picture: 'home/banner-1.webp', isSport: 1, contentApp: pastedContent },
+  { id: 502, tenantId: 1, picture: 'home/banner-2.webp', isSport: 0, contentApp: '' },
   {
     id: 503,
     tenantId: 1,
-    picture: 'home/banner-3.png',
+    picture: 'home/banner-3.webp',
     isSport: 1,
     contentApp: '<h3>图书馆开放时间</h3><p>周一至周日 8:00–22:00，节假日另行通知。</p>',
   },
-  { id: 504, tenantId: 1, picture: 'home/banner-4.png', isSport: 0, contentApp: '' },
-  { id: 505, tenantId: 1, picture: 'home/banner-5.png', isSport: 0, contentApp: '' },
-  { id: 506, tenantId: 1, picture: 'home/banner-6.png', isSport: 0, contentApp: '' },
-  { id: 601, tenantId: 2, picture: 'home/banner-3.png', isSport: 0, contentApp: '' },
+  { id: 504, tenantId: 1, picture: 'home/banner-4.webp', isSport: 0, contentApp: '' },
+  { id: 505, tenantId: 1, picture: 'home/banner-5.webp', isSport: 0, contentApp: '' },
+  { id: 506, tenantId: 1, picture: 'home/banner-6.webp', isSport: 0, contentApp: '' },
+  { id: 601, tenantId: 2, picture: 'home/banner-3.webp', isSport: 0, contentApp: '' },
 ]
 
 const gradeTerms: GradeTerms[] = [
@@ -164,22 +164,22 @@ function course(
 
 const courses: DemoCourse[] = [
   course(LIN, 103, 3101, 'C#程序设计 & 实践', 2, {
-    imgUrl: '/home/cover-1.png',
+    imgUrl: '/home/cover-1.webp',
     videoTitle: '第5讲 委托与事件',
     realAllScore: 62,
   }),
   // The code as text: labels compare it loosely with the dictionary's values.
-  course(LIN, 103, 3102, '大学英语（二）', '1', { imgUrl: '/home/cover-2.png', videoTitle: 'Unit 3 Reading', realAllScore: '35' }),
-  course(LIN, 103, 3103, '计算机网络', 3, { imgUrl: '/home/cover-3.png', videoTitle: '第2章 物理层', realAllScore: 100 }),
+  course(LIN, 103, 3102, '大学英语（二）', '1', { imgUrl: '/home/cover-2.webp', videoTitle: 'Unit 3 Reading', realAllScore: '35' }),
+  course(LIN, 103, 3103, '计算机网络', 3, { imgUrl: '/home/cover-3.webp', videoTitle: '第2章 物理层', realAllScore: 100 }),
   course(LIN, 103, 3104, '大学语文', null, { videoTitle: '导论', realAllScore: 10 }),
   // A code the dictionary does not know: the card has no label.
   course(LIN, 103, 3105, '体育与健康', 9, { realAllScore: 0 }),
-  course(LIN, 102, 3001, '高等数学（一）', 2, { imgUrl: '/home/cover-2.png', videoTitle: '第1章 极限', realAllScore: 100 }),
+  course(LIN, 102, 3001, '高等数学（一）', 2, { imgUrl: '/home/cover-2.webp', videoTitle: '第1章 极限', realAllScore: 100 }),
   // Courses of the next term, which is not open yet.
-  course(LIN, 104, 3401, '数据库原理', 2, { imgUrl: '/home/cover-1.png', realAllScore: 0 }),
+  course(LIN, 104, 3401, '数据库原理', 2, { imgUrl: '/home/cover-1.webp', realAllScore: 0 }),
   course(LIN, 104, 3402, '操作系统', 2, { realAllScore: 0 }),
-  course(CHEN, 103, 3201, '基础会计', 2, { imgUrl: '/home/cover-3.png', videoTitle: '第4章 会计凭证', realAllScore: 48 }),
-  course(CHEN, 103, 3202, '经济法概论', 1, { imgUrl: '/home/cover-1.png', videoTitle: '第1章 总论', realAllScore: 20 }),
+  course(CHEN, 103, 3201, '基础会计', 2, { imgUrl: '/home/cover-3.webp', videoTitle: '第4章 会计凭证', realAllScore: 48 }),
+  course(CHEN, 103, 3202, '经济法概论', 1, { imgUrl: '/home/cover-1.webp', videoTitle: '第1章 总论', realAllScore: 20 }),
   course(CHEN, 103, 3203, '财务管理', 3, { realAllScore: 75 }),
 ]
 
@@ -189,7 +189,7 @@ const liveCourses: DemoLiveCourse[] = [
     termId: 103,
     liveId: 8101,
     courseName: '数据结构直播课',
-    imgUrl: '/home/cover-3.png',
+    imgUrl: '/home/cover-3.webp',
     watchLiveDuration: 95,
     watchPlaybackDuration: 40,
     uncompletedLiveNum: 2,
@@ -211,7 +211,7 @@ const liveCourses: DemoLiveCourse[] = [
     termId: 102,
     liveId: 8001,
     courseName: '高等数学习题直播',
-    imgUrl: '/home/cover-2.png',
+    imgUrl: '/home/cover-2.webp',
     watchLiveDuration: 120,
     watchPlaybackDuration: 30,
     uncompletedLiveNum: 0,

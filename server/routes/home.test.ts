@@ -33,7 +33,7 @@ describe('banners', () => {
   it('lists the school’s pictures as absolute addresses, with and without content page', async () => {
     const { data } = await post('student01', '/student/stuSchoolIntro/selectSchoolNavsPicList')
     expect(data.length).toBeGreaterThan(5)
-    expect(data[0].imgApp).toBe('http://school.test:8080/api/media/home/banner-1.png')
+    expect(data[0].imgApp).toBe('http://school.test:8080/api/media/home/banner-1.webp')
     expect(new Set(data.map((b: { isSport: number }) => b.isSport))).toEqual(new Set([0, 1]))
     const other = await post('beihu2024', '/student/stuSchoolIntro/selectSchoolNavsPicList')
     expect(other.data.map((b: { id: number }) => b.id)).toEqual([601])

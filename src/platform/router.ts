@@ -74,6 +74,15 @@ export function routeDef(path: string): RouteDef | undefined {
   return routes.get(path.startsWith('/') ? path : '/' + path)
 }
 
+/**
+ * Fetches a page's code (and its styles) ahead of opening it, so that the
+ * switch itself waits for nothing. Failures are left to the opening.
+ */
+export function preloadPage(url: string): void {
+  const def = routeDef(parseUrl(url).path)
+  def?.load().catch(() => undefined)
+}
+
 function decodeOnce(v: string): string {
   try {
     return decodeURIComponent(v)

@@ -82,13 +82,3 @@ export async function mouseDrag(page: Page, sx: number): Promise<void> {
   await page.mouse.move(endX, y + 10, { steps: 6 })
   await page.mouse.up()
 }
-
-/** From the sign-in page to the home tab as a student does it. */
-export async function signIn(page: Page, controls: Controls, school = '示范学院(东校区)', username = 'student01', password = 'Orvelle2026') {
-  const puzzles = await openLogin(page)
-  await fillForm(page, school, username, password)
-  await page.getByText('立即登录').click()
-  const gap = await gapAfter(page, controls, puzzles, 1)
-  await touchDrag(page, gap.x)
-  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
-}

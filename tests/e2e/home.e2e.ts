@@ -46,7 +46,7 @@ test('a signed-in student sees the school’s home in every section', async ({ p
   const slides = await page.locator('[data-test="banner-slide"]').count()
   expect(slides).toBeGreaterThan(1)
   expect(slides).toBeLessThanOrEqual(5)
-  await expect(slide(page, 'banner-1.png').locator('img')).toHaveJSProperty('complete', true)
+  await expect(slide(page, 'banner-1.webp').locator('img')).toHaveJSProperty('complete', true)
 
   await expect(page.locator('[data-test="tile"]')).toHaveText(['成绩查询', '我的补考', '毕业设计', '毕业办理'])
 
@@ -116,16 +116,16 @@ test('a slide with a content page opens it as rich text, and nothing in it runs'
   await expect(page.locator('[data-test="banner-slide"]').first()).toBeVisible()
 
   // A slide without a content page does nothing.
-  await slide(page, 'banner-2.png').dispatchEvent('click')
+  await slide(page, 'banner-2.webp').dispatchEvent('click')
   await page.waitForTimeout(300)
   expect(await topRoute(page)).toBe('pages/index/index')
 
-  await slide(page, 'banner-1.png').dispatchEvent('click')
+  await slide(page, 'banner-1.webp').dispatchEvent('click')
   await expect.poll(() => topRoute(page)).toBe('pages/index/navInfo/navInfo')
   const content = page.locator('[data-test="nav-info"]')
   await expect(content.locator('h3')).toHaveText('2026年春季开学须知')
   await expect(content.locator('strong')).toHaveText('3月15日')
-  await expect(content.locator('img[src="/api/media/home/banner-2.png"]')).toHaveJSProperty('complete', true)
+  await expect(content.locator('img[src="/api/media/home/banner-2.webp"]')).toHaveJSProperty('complete', true)
   await expect(page.locator('.orv-titlebar')).toContainText('内容')
   const [asked] = await controls.requests(`${API}/stuSchoolIntro/getNavsPicInfo`)
   expect(asked.body).toEqual({ id: '501' })

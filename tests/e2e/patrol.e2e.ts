@@ -1,6 +1,6 @@
 // Patrol snapshots before and after a unified exam, on Chromium's fake
-// camera. No control of the app opens these pages yet, so the tests open the
-// intro pages through the app harness.
+// camera, and the liveness check's own page. No control of the app opens these
+// pages yet, so the tests open them through the app harness.
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
 import { buildHarness, serveHarness } from './harness'
@@ -207,5 +207,24 @@ test.describe('on iOS with the camera undecided', () => {
     expect(await topRoute(page)).toBe('pages/testCenter/tkExam/examEndPatrol')
     await expect(page.locator('.van-dialog')).toHaveCount(0)
     expect(await nativeLog(page)).toEqual([{ module: 'permission', call: 'authorizationStatus', result: 0 }])
+  })
+})
+
+// The liveness check's own route page is opened by no control either.
+test.describe('the liveness route page', () => {
+  test('shows its tips; its button runs the capture without the notice and shows the plug-in’s message', async ({ page, controls, server }) => {
+    await seedSession(page, await controls.session('student02'))
+    await serveHarness(page, server.url, outDir, BASE)
+    await page.goto(`${server.url}${BASE}index.html`)
+    await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+    await page.evaluate((url) => window.__open(url), '/pages/personalCenter/xinxichaxun/huoti')
+    const huoti = pageOf(page, 'pages/personalCenter/xinxichaxun/huoti')
+    await expect(huoti.getByText('操作提示')).toBeVisible()
+    await expect(huoti.locator('.tips p')).toHaveCount(3)
+    // The camera is not granted here: the capture ends with the plug-in's message and nothing is sent.
+    await huoti.getByText('开始活体检测').click()
+    await expect(huoti.locator('[data-test="result-text"]')).toHaveText('相机权限被拒绝')
+    await expect(page.locator('.van-dialog')).toHaveCount(0)
+    expect(await controls.requests('/liveness/v2/life-sdk/check')).toHaveLength(0)
   })
 })

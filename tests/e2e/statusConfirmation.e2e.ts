@@ -35,6 +35,17 @@ function png(): Buffer {
   return PNG.sync.write(p)
 }
 
+/** A finger drawn from right to left across `target`, as the touch screen reports it. */
+async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 3
+  const from = box.x + box.width - 20
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 30, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 const popup = (page: Page, name: string) => page.locator(`[data-test="${name}-popup"]`)
 const nativeLog = (page: Page) => page.evaluate(() => (window as unknown as { orvNativeLog: () => { module: string; call: string; result?: unknown }[] }).orvNativeLog())
 
@@ -64,6 +75,14 @@ test.describe('a record awaiting confirmation, on Android', () => {
     await expect(confirm.locator('.confirm-dot:not(.active)')).toHaveCSS('background-color', 'rgb(230, 230, 230)')
     await expect(confirm.getByText('跳过')).toHaveCount(0)
     await page.screenshot({ path: 'test-results/confirm-popup.png' })
+    // A finger swipe turns to the second page and its dot.
+    await swipeLeft(page, confirm.locator('.confirm-swipe'))
+    await expect(confirm.locator('.confirm-dot').nth(1)).toHaveClass(/active/)
+    const inView = async () => {
+      const [p, frame] = await Promise.all([pages.nth(1).boundingBox(), confirm.locator('.confirm-swipe').boundingBox()])
+      return Math.round(p!.x - frame!.x)
+    }
+    await expect.poll(inView).toBe(0)
 
     // A tap beside the popup keeps it.
     await page.mouse.click(20, 780)

@@ -1,8 +1,7 @@
 // The kit's styles load per component with each page's chunk; a kit control
 // must look the same whether its page loaded first or after the others.
 import { builtStylesheets, kitStyles, stylesheetsAfter } from './cascade'
-import { signIn } from './captcha'
-import { expect, seedSession, test, topRoute } from './fixtures'
+import { expect, seedSession, signIn, test, topRoute } from './fixtures'
 
 const LOGIN = '.orv-page[data-route="pages/login/login"]'
 const HOME = '.orv-page[data-route="pages/index/index"]'
@@ -56,7 +55,9 @@ test('home: the kit controls compute alike first, after sign-in, and under every
 
   const other = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, baseURL: controls.url })
   const after = await other.newPage()
-  await signIn(after, controls)
+  await after.goto('/')
+  await signIn(after, controls, '示范学院(东校区)', 'student01', 'Orvelle2026')
+  await expect.poll(() => topRoute(after)).toBe('pages/index/index')
   await ready(after)
   expect(await kitStyles(after, HOME)).toEqual(first)
   await other.close()

@@ -26,6 +26,21 @@ export function useHomeData() {
   const nomessage = ref(false)
   const classshow = ref(false)
   const queryStuProgressData = ref<StudyProgress>({})
+  // Room is kept for the course list until it or its empty text can show, so
+  // nothing below it moves when the list arrives: until a course reply (or its
+  // failure), or until the terms steps end without asking for courses. A terms
+  // step sent before the student record is stored does not end it: the record
+  // step sends another once the record is there (recordStepDone ends the wait).
+  const coursesPending = ref(true)
+  let termsInFlight = 0
+  let awaitingRecord = false
+  function settleCourses(): void {
+    if (termsInFlight === 0 && !awaitingRecord) coursesPending.value = false
+  }
+  function recordStepDone(): void {
+    awaitingRecord = false
+    settleCourses()
+  }
 
   const seq = {
     dict: newest(),
@@ -135,12 +150,16 @@ export function useHomeData() {
       classList.value = labelCourses(list, studyType.value)
     } catch {
       /* silent */
+    } finally {
+      coursesPending.value = false
     }
   }
 
   async function termsStep(): Promise<void> {
     const isNewest = seq.terms()
     const info = readSession('studentInfo')
+    if (!info) awaitingRecord = true
+    termsInFlight++
     try {
       const res = await $http<{ schoolBaseTermBoList?: SchoolTerm[] }>('/student/schoolBaseTerm/queryByGrade', {
         gradeId: info?.gradeId,
@@ -159,6 +178,9 @@ export function useHomeData() {
       }
     } catch {
       /* silent */
+    } finally {
+      termsInFlight--
+      settleCourses()
     }
   }
 
@@ -172,6 +194,8 @@ export function useHomeData() {
     nomessage,
     classshow,
     queryStuProgressData,
+    coursesPending,
+    recordStepDone,
     startStep,
     studyProgress,
     unreadCounts,

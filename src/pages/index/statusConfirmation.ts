@@ -9,10 +9,9 @@ import { $http } from '@/api/interface'
 import { fetchDict, dictLabel } from '@/api/dict'
 import { readSession, studentId, writeSession, type SignInUser, type StudentInfo } from '@/api/session'
 import { orvuploadfun } from '@/components/orvupload/orvupload'
-import { cameraPermission, requestCamera } from '@/platform/camera'
-import { platformName } from '@/platform/device'
+import { explainCamera } from '@/platform/cameraNotice'
 import { chooseImage } from '@/platform/media'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { looseEqual } from '@/utils/looseEqual'
 import { isFilledRecord, sessionGuard } from './home'
 
@@ -41,7 +40,6 @@ export interface CeremonyTexts {
   videoUrl: string
 }
 
-export const FACE_NOTICE_TITLE = '权限说明'
 export const FACE_NOTICE = '“Orvelle”申请访问您设备上的照片和媒体，便于您使用该功能上传您的照片用于照片审核。'
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -255,12 +253,7 @@ export function useStatusConfirmation(opts: StatusConfirmationOptions) {
 
   /** "立即上传". */
   async function uploadFacePhoto(): Promise<void> {
-    if (platformName() === 'android' && (await cameraPermission()) === 'undetermined') {
-      const answer = await showModal({ title: FACE_NOTICE_TITLE, content: FACE_NOTICE, confirmText: '允许', cancelText: '拒绝' })
-      if (!answer.confirm) return
-      // A file input never asks for the camera itself: the browser asks here, once.
-      await requestCamera()
-    }
+    if (!(await explainCamera(FACE_NOTICE, '拒绝'))) return
     let path: string | undefined
     try {
       path = (await chooseImage({ count: 1, sourceType: ['album', 'camera'] })).tempFilePaths[0]

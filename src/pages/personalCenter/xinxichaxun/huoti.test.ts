@@ -13,7 +13,8 @@ const ui = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 const env = vi.hoisted(() => ({ os: 'android', permission: 'undetermined' }))
 vi.mock('@/platform/device', () => ({ platformName: () => env.os }))
-vi.mock('@/platform/camera', () => ({ cameraPermission: async () => env.permission }))
+const requestCamera = vi.hoisted(() => vi.fn(async () => 'granted'))
+vi.mock('@/platform/camera', () => ({ cameraPermission: async () => env.permission, requestCamera }))
 
 // Computed outside the code: md5("OrvLive7Q2mX9aB4&1767225600000&k3Vd8sPq1Zx7Lm2Nw9Rt4Yb6Hc0Jf5Ga").
 const KEYS = { appid: 'OrvLive7Q2mX9aB4', secret: 'k3Vd8sPq1Zx7Lm2Nw9Rt4Yb6Hc0Jf5Ga', packageName: 'com.orvelle.student' }
@@ -140,15 +141,20 @@ describe('getAuthTip', () => {
   ])('%s with the camera %s: notice first = %s', async (os, permission, notice) => {
     env.os = os
     env.permission = permission
-    ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    // "允许" is the dialog's left button.
+    ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
     await getAuthTip(1, hooks())
     expect(ui.showModal).toHaveBeenCalledTimes(notice ? 1 : 0)
-    if (notice) expect(ui.showModal).toHaveBeenCalledWith({ title: '权限说明', content: LIVENESS_NOTICE, confirmText: '允许', cancelText: '拒绝' })
+    if (notice) {
+      expect(ui.showModal).toHaveBeenCalledWith(
+        expect.objectContaining({ title: '权限说明', content: LIVENESS_NOTICE, cancelText: '允许', confirmText: '拒绝' }),
+      )
+    }
     expect(native.startLive).toHaveBeenCalledWith({ openSound: true }, expect.any(Function))
   })
 
   it('"拒绝" ends the flow without a capture', async () => {
-    ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
     const h = hooks()
     await getAuthTip(1, h)
     expect(native.startLive).not.toHaveBeenCalled()

@@ -7,15 +7,13 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { $http } from '@/api/interface'
 import { studentId } from '@/api/session'
 import { settings } from '@/settings'
-import { cameraPermission } from '@/platform/camera'
-import { platformName } from '@/platform/device'
+import { explainCamera } from '@/platform/cameraNotice'
 import { startLive as nativeStartLive, type LiveResult } from '@/platform/native/faceLiveness'
 import { request } from '@/platform/network'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { looseEqual } from '@/utils/looseEqual'
 
 export const CHECK_PATH = '/v2/life-sdk/check'
-export const NOTICE_TITLE = '权限说明'
 export const LIVENESS_NOTICE = '“Orvelle”申请访问您设备上的照片和媒体，便于您使用该功能上传您的照片视频及用于更换人脸识别。'
 /** Kept with its blank after the colon. */
 export const FACE_PREFIX = 'data: image/webp;base64,'
@@ -112,9 +110,6 @@ export function startLive(xjid: unknown, hooks: LivenessHooks): void {
 
 /** The home's entry point: on Android with the camera never asked, the notice comes first. */
 export async function getAuthTip(xjid: unknown, hooks: LivenessHooks): Promise<void> {
-  if (platformName() === 'android' && (await cameraPermission()) === 'undetermined') {
-    const answer = await showModal({ title: NOTICE_TITLE, content: LIVENESS_NOTICE, confirmText: '允许', cancelText: '拒绝' })
-    if (!answer.confirm) return
-  }
+  if (!(await explainCamera(LIVENESS_NOTICE, '拒绝'))) return
   startLive(xjid, hooks)
 }
