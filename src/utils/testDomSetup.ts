@@ -1,4 +1,5 @@
 // Test set-up only (vitest setupFiles), never imported by the app.
+import { afterAll } from 'vitest'
 import * as HappyDomSymbol from 'happy-dom/lib/PropertySymbol.js'
 
 // happy-dom answers nodeName from each subclass, while its Node.prototype
@@ -147,3 +148,8 @@ if (typeof HTMLIFrameElement !== 'undefined') {
     return (this.ownerDocument === document ? original : base).call(this)
   }
 }
+
+// The kit's bars (nav bar, tab bar) measure themselves 100, 200 and 300 ms
+// after mounting. Let those timers run before a test file's environment, and
+// its window, go away, or they throw into the next file's run.
+if (typeof window !== 'undefined') afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))

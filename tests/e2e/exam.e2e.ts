@@ -86,7 +86,7 @@ test('a course exam: every format answered, handed in after the minimum, deciphe
 })
 
 
-test('a hand-in without a reply keeps every answer and the countdown; the next one goes through', async ({ page, controls }) => {
+test('a hand-in without a reply or refused keeps every answer and the countdown; the next one goes through', async ({ page, controls }) => {
   await page.clock.install()
   await seedSession(page, await controls.session('student01'))
   await openTestCenter(page)
@@ -102,6 +102,17 @@ test('a hand-in without a reply keeps every answer and the countdown; the next o
   const before = await page.locator('[data-test=countdown]').textContent()
   await page.clock.fastForward(2000)
   await expect(page.locator('[data-test=countdown]')).not.toHaveText(before!)
+  expect((await sittings(controls))[0].status).toBe('open')
+
+  // A refusal in the envelope: its msg after the 5000 ms, the screen as it was.
+  await controls.fail(HAND_IN, { status: 200 })
+  await confirmHandIn(page)
+  await page.clock.fastForward(4900)
+  await expect(page.locator('[data-test=loading-page]')).toBeVisible()
+  await page.clock.fastForward(200)
+  await expect(page.getByText('测试注入的失败')).toBeVisible()
+  await expect(page.locator('[data-test=loading-page]')).toBeHidden()
+  await expect(pane(page).locator('.option[data-label="B"]')).toHaveClass(/change1/)
   expect((await sittings(controls))[0].status).toBe('open')
 
   await confirmHandIn(page)
@@ -218,4 +229,33 @@ test('a failed dictionary says so and goes back to the tab; nothing is handed in
   await page.clock.fastForward('11:00')
   expect(await controls.requests(HAND_IN)).toHaveLength(0)
   expect(await sittings(controls)).toHaveLength(0)
+})
+
+test('time-up during the confirmation hands in once; a left exam never hands in later', async ({ page, controls }) => {
+  await page.clock.install()
+  await seedSession(page, await controls.session('student01'))
+  await openTestCenter(page)
+  await enterExam(page, EXAM)
+  await pane(page).locator('.option[data-label="B"]').click()
+  await pane(page).locator('[data-test=hand-in]').click()
+  await expect(page.locator('.orv-modal')).toContainText('是否确认提交试卷?')
+  // The hour runs out while the dialog is open.
+  await page.clock.fastForward('01:00:05')
+  await expect(page.getByText('时间到,考试结束')).toBeVisible()
+  await expect(page.locator('.orv-modal')).toBeHidden()
+  await expect.poll(async () => (await controls.requests(HAND_IN)).length).toBe(1)
+  await page.clock.fastForward(5000)
+  await expect(page.getByText('交卷成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/index')
+  expect(await controls.requests(HAND_IN)).toHaveLength(1)
+
+  // A second sitting, left at once: its countdown goes with the page.
+  await enterExam(page, '程序设计综合练习 100% + 实践')
+  await page.locator('[data-test=exam-back]').click()
+  await page.locator('.leave-dialog').getByText('确定').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/index')
+  await page.clock.fastForward('01:01:00')
+  await page.clock.fastForward(6000)
+  expect(await controls.requests(HAND_IN)).toHaveLength(1)
+  expect((await sittings(controls)).map((s) => s.status)).toEqual(['closed', 'open'])
 })

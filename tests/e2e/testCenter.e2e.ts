@@ -167,3 +167,23 @@ test('the make-up page enters under its own rules; a name with "&", "#", "%" and
   await page.locator('[data-test=exam-sheet] .sheet-row', { hasText: '查看作答记录' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/testCenter/lookpaperNew/examHistory/examHistory')
 })
+
+test('a second tap while the photo look-up runs starts nothing more', async ({ page, controls }) => {
+  await seedSession(page, await controls.session('student01'))
+  await openTestCenter(page)
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/student/sysResource/getSysResource**', async (route) => {
+    await held
+    await route.continue()
+  })
+  await answerFromSheet(page, '大学英语（二）期末考试')
+  await page.locator('[data-test=exam-sheet] .sheet-row', { hasText: /^作答$/ }).click()
+  await page.locator('[data-test=exam-sheet] .sheet-row', { hasText: /^作答$/ }).click()
+  release()
+  await expect(modal(page)).toContainText('剩余作答次数:1次')
+  await modal(page).getByText('去识别').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/faceRecognitionNew')
+  expect(await controls.requests('/api/student/sysResource/getSysResource')).toHaveLength(1)
+  await expect(modal(page)).toBeHidden()
+})
