@@ -127,6 +127,40 @@ test('an upload that gets no reply takes the cover down and keeps the boxes', as
   expect((await direct(controls, s, '/getStudentById')).data.cardFrontUrl).toBe('/api/media/record/idcard-emblem.png')
 })
 
+test('the ID-card page keeps the newest load: an older reply or a refused one never hides an uploaded side', async ({
+  page,
+  controls,
+}) => {
+  // The opening load's reply (emblem side only) is held back until after the upload.
+  let loads = 0
+  let releaseFirst!: () => void
+  const firstHeld = new Promise<void>((r) => (releaseFirst = r))
+  await page.route('**/api/student/stuInfoGet/getStudentById', async (route) => {
+    loads++
+    if (loads === 1) {
+      const old = await route.fetch()
+      await firstHeld
+      return route.fulfill({ response: old })
+    }
+    if (loads === 3) return route.fulfill({ json: { code: 1, msg: '查询失败', data: null } })
+    return route.continue()
+  })
+  await openCard(page, controls, 'beihu2024')
+  await pick(page, box(page, 'portrait'))
+  await expect(box(page, 'portrait').locator('[data-test=card-picture]')).toBeVisible()
+  releaseFirst()
+  await page.waitForTimeout(300)
+  await expect(box(page, 'portrait').locator('[data-test=card-picture]')).toBeVisible()
+
+  // A delete's reload answered without a record: the boxes stay as they were.
+  await box(page, 'emblem').locator('[data-test=card-delete]').click()
+  await page.locator('.orv-modal').getByText('确定').click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect.poll(() => loads).toBe(3)
+  await expect(box(page, 'portrait').locator('[data-test=card-picture]')).toBeVisible()
+  await expect(box(page, 'emblem').locator('[data-test=card-delete]')).toBeVisible()
+})
+
 test('student02’s submitted record: the card can only be looked at, in the app and at the stand-in', async ({ page, controls }) => {
   const s = await openCard(page, controls, 'student02')
   await expect(box(page, 'portrait').locator('[data-test=card-picture]')).toBeVisible()

@@ -1,12 +1,21 @@
 // Swipe-to-reveal for long lists: one set of touch listeners on the list
 // instead of a swipe component per row, so drawing a page of 50 rows stays
 // cheap. A row is `[data-swipe-row]` holding a `[data-swipe-track]` that
-// slides left over its `[data-swipe-actions]`; one row is open at a time.
+// slides left over its action buttons; the buttons are made when a finger
+// first touches the row, so rows nobody swipes carry none. One row is open at
+// a time.
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+
+export interface SwipeAction {
+  /** Names the button: class "swipe-action-<name>" and data-test "message-<name>". */
+  name: string
+  label: string
+  run: () => void
+}
 
 const OPEN_RATIO = 0.5
 
-export function useSwipeRows(list: Ref<HTMLElement | null>) {
+export function useSwipeRows(list: Ref<HTMLElement | null>, actionsOf: (row: HTMLElement) => SwipeAction[]) {
   let row: HTMLElement | null = null
   let track: HTMLElement | null = null
   let width = 0
@@ -18,6 +27,25 @@ export function useSwipeRows(list: Ref<HTMLElement | null>) {
   let open: HTMLElement | null = null
 
   const trackOf = (r: HTMLElement) => r.querySelector<HTMLElement>('[data-swipe-track]')
+
+  function actionsBox(r: HTMLElement): HTMLElement {
+    const known = r.querySelector<HTMLElement>('[data-swipe-actions]')
+    if (known) return known
+    const box = document.createElement('div')
+    box.className = 'swipe-actions'
+    box.setAttribute('data-swipe-actions', '')
+    for (const a of actionsOf(r)) {
+      const b = document.createElement('div')
+      b.setAttribute('role', 'button')
+      b.setAttribute('aria-label', a.label)
+      b.className = `swipe-action swipe-action-${a.name}`
+      b.setAttribute('data-test', `message-${a.name}`)
+      b.addEventListener('click', a.run)
+      box.appendChild(b)
+    }
+    r.insertBefore(box, r.firstChild)
+    return box
+  }
 
   function place(t: HTMLElement, x: number, animate: boolean): void {
     t.style.transition = animate ? 'transform 0.25s' : 'none'
@@ -36,7 +64,7 @@ export function useSwipeRows(list: Ref<HTMLElement | null>) {
     row = target
     track = row && trackOf(row)
     if (!row || !track) return
-    width = row.querySelector<HTMLElement>('[data-swipe-actions]')?.offsetWidth ?? 0
+    width = actionsBox(row).offsetWidth
     startX = e.touches[0].clientX
     startY = e.touches[0].clientY
     base = open === row ? -width : 0
@@ -92,7 +120,4 @@ export function useSwipeRows(list: Ref<HTMLElement | null>) {
     el.removeEventListener('touchcancel', onEnd)
     el.removeEventListener('click', onClick, true)
   })
-
-  /** Closes the open row (the list is reloaded under it). */
-  return { close: () => (open = null) }
 }
