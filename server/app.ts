@@ -31,6 +31,8 @@ import accountRoutes from './routes/account'
 import answerRecordRoutes, { answerRecordTestRoutes } from './routes/answerRecords'
 import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
+import graduationRoutes from './routes/graduation'
+import schoolServiceRoutes, { schoolServiceTestRoutes } from './routes/schoolServices'
 import captchaRoutes, { captchaTestRoutes } from './routes/captcha'
 import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
@@ -78,6 +80,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   publicParamRoutes,
   patrolRoutes,
   liveRoutes,
+  schoolServiceRoutes,
+  graduationRoutes,
   answerRecordRoutes,
 ]
 
@@ -149,6 +153,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(publicParamTestRoutes)
     app.register(patrolTestRoutes)
     app.register(liveVendorTestRoutes)
+    app.register(schoolServiceTestRoutes)
     app.register(answerRecordTestRoutes)
   }
 

@@ -16,8 +16,9 @@ const launch = config.use?.launchOptions ?? {}
 test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--host-resolver-rules=MAP school.orvelle.test 127.0.0.1'] } })
 
 const prompt = (page: Page) => page.locator('[data-test=update-prompt]')
+// Null while the page is between two documents (the restart).
 const runningCode = (page: Page) =>
-  page.evaluate(() => document.querySelector('meta[name="orv-version"]')?.getAttribute('data-version-code'))
+  page.evaluate(() => document.querySelector('meta[name="orv-version"]')?.getAttribute('data-version-code')).catch(() => null)
 
 /** Signed in as `username`, consent given, texts that flash by kept in the tab's session. */
 async function start(page: Page, controls: Controls, username = 'beihu2024') {

@@ -1,16 +1,22 @@
 // Whether the kit's styles compute the same whatever other stylesheets of the
 // build loaded before or after a page: the cascade must not depend on the
 // order in which pages happen to load their chunks.
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
 
-/** Every stylesheet of the built app, as the server serves it. */
+/**
+ * Every stylesheet of the built app that a page may load, as the server serves
+ * it. The start page's own stylesheets are left out: they load first, before
+ * any page, so loading them again after a page is no order the app can meet.
+ */
 export function builtStylesheets(): string[] {
-  const dir = path.join(process.cwd(), 'dist', 'assets')
-  return readdirSync(dir)
+  const dist = path.join(process.cwd(), 'dist')
+  const entry = new Set([...readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/href="(\/assets\/[^"]+\.css)"/g)].map((m) => m[1]))
+  return readdirSync(path.join(dist, 'assets'))
     .filter((f) => f.endsWith('.css'))
     .map((f) => `/assets/${f}`)
+    .filter((href) => !entry.has(href))
 }
 
 /** Loads the stylesheets after everything the page has (last in the cascade). */

@@ -4,6 +4,7 @@
 // code with a message when the student cancels or there is no camera to use.
 import { captureFromCamera } from '../camera'
 import { logNative } from './log'
+import { registerNativePlugin } from './plugins'
 
 export const MODULE = 'Face-Liveness'
 
@@ -11,6 +12,10 @@ export interface LiveResult {
   errorCode: number
   signImage: string
   errorMessage: string
+}
+
+export interface FaceLivenessModule {
+  startLive(options: { openSound?: boolean }, callback: (r: LiveResult) => void): void
 }
 
 /** Seconds the sheet counts down before it takes the frame. */
@@ -39,3 +44,5 @@ export function startLive(options: { openSound?: boolean }, callback: (r: LiveRe
     callback(result)
   })
 }
+
+registerNativePlugin(MODULE, { startLive } satisfies FaceLivenessModule)

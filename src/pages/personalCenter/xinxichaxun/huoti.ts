@@ -8,7 +8,8 @@ import { $http } from '@/api/interface'
 import { studentId } from '@/api/session'
 import { settings } from '@/settings'
 import { explainCamera } from '@/platform/cameraNotice'
-import { startLive as nativeStartLive, type LiveResult } from '@/platform/native/faceLiveness'
+import { MODULE as LIVENESS_PLUGIN, type FaceLivenessModule, type LiveResult } from '@/platform/native/faceLiveness'
+import { requireNativePlugin } from '@/platform/native/plugins'
 import { request } from '@/platform/network'
 import { showToast } from '@/platform/ui'
 import { looseEqual } from '@/utils/looseEqual'
@@ -98,7 +99,8 @@ async function check(xjid: unknown, signText: string, hooks: LivenessHooks): Pro
 
 /** The capture and what follows it (the page's button starts here, without the notice). */
 export function startLive(xjid: unknown, hooks: LivenessHooks): void {
-  nativeStartLive({ openSound: true }, (r: LiveResult) => {
+  // Without the plug-in there is no capture, and the flow ends silently.
+  requireNativePlugin<FaceLivenessModule>(LIVENESS_PLUGIN)?.startLive({ openSound: true }, (r: LiveResult) => {
     if (r.errorCode !== 0) {
       hooks.onCapture({ resultText: r.errorMessage })
       return
