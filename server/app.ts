@@ -50,6 +50,7 @@ import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
+import studyRoutes, { studyTestRoutes } from './routes/study'
 import statusConfirmationRoutes, {
   livenessServiceRoutes,
   statusConfirmationTestRoutes,
@@ -82,6 +83,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   liveRoutes,
   schoolServiceRoutes,
   graduationRoutes,
+  studyRoutes,
   answerRecordRoutes,
 ]
 
@@ -154,6 +156,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(patrolTestRoutes)
     app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
+    app.register(studyTestRoutes)
     app.register(answerRecordTestRoutes)
   }
 
