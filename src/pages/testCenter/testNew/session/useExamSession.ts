@@ -149,6 +149,15 @@ export function useExamSession(variant: SessionVariant) {
     } catch {
       return failLoad(env)
     }
+    const show = () => {
+      testQuestion.value = paperData.paper as ExamPaperNew
+      testQuestionList.value = built.testQuestionList
+      barList.value = built.barList
+      cardTitle.value = built.cardTitle
+    }
+    // A fresh sitting has no draft to merge: the screen is drawn under the
+    // loading page while the record is being opened.
+    if (!resume) show()
 
     // 3. A new record, or the open one read again.
     try {
@@ -169,12 +178,9 @@ export function useExamSession(variant: SessionVariant) {
       second.value = left
     }
     callBackData.value = data
-    // The draft is merged before any widget is built from the entries.
+    // On resume the draft is merged before any widget is built from the entries.
     startDraft(resume, data, built)
-    testQuestion.value = paperData.paper as ExamPaperNew
-    testQuestionList.value = built.testQuestionList
-    barList.value = built.barList
-    cardTitle.value = built.cardTitle
+    if (resume) show()
     loadingPage.value = true
     loaded = true
     if (variant.timed) deadline.start(second.value)
