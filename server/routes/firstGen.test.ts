@@ -61,6 +61,13 @@ describe('a first-generation sitting from insert to hand-in', () => {
     expect(s).toMatchObject({ status: 'closed', generation: 'first', markingStatus: 1 })
     expect(s.score).toBeGreaterThan(0)
     expect(await pending()).toBeNull()
+    // Listed once, as the record the first-generation viewer reads, its answers inside.
+    const list = await call('/studentExamRecord/selectStudentExamRecordList', { studentId: 10001, activityExamId: 1101 })
+    expect(list.data.filter((r: any) => r.id === recordId)).toHaveLength(1)
+    const record = (await postAs(app, 'student01', `/student/studentExamRecord/selectStudentExamRecordOne?id=${recordId}`, {})).body
+    expect(questions(JSON.parse(record.data.answerContent)).map((q) => q.question.studentAnswer)).toEqual(
+      questions(p).map((q) => q.question.studentAnswer ?? null),
+    )
     // Closed: a second hand-in is refused in the nested envelope.
     expect(await handIn1(1101, p)).toMatchObject({ code: 0, data: { code: 3560 } })
   })

@@ -23,7 +23,9 @@ import {
 } from '../lib/exams'
 import { requireSession, sameId, sessionOf, type Session } from '../lib/session'
 import { newSitting, sittingStore, takeFaceMatch, type Sitting, type SittingKind } from '../lib/sittings'
+import { formatDateTime } from '../lib/time'
 import { defineTable, now } from '../state'
+import { oldRecords } from './answerRecords'
 import { FACE_MSG, NO_EXAM_MSG, NOT_OPEN_MSG, OPEN_ELSEWHERE_MSG, OTHER_STUDENT_MSG, FOREIGN_QUESTION_MSG } from './exams'
 
 type Rec = Record<string, unknown>
@@ -225,6 +227,39 @@ function insert(kind: SittingKind, session: Session, body: Rec) {
   return ok(ok(s.oldExamRecordId))
 }
 
+const RECORD_KINDS = { 1: 'exam', 2: 'again', 3: 'task' } as const
+
+/** The answer record the lists show: the stand-in's own paper with the answers kept. */
+function writeRecord(s: Sitting, paper: DemoPaper) {
+  const answered = firstGenPaper(paper)
+  const fill = (e: Rec) => {
+    const q = e.question as Rec
+    const a = s.answers[String(q.questionId)]
+    if (a) q.studentAnswer = a.studentAnswer
+    for (const sub of (e.quesList as Rec[] | undefined) ?? []) fill(sub)
+  }
+  for (const section of answered.bigContent as Rec[]) for (const e of section.smallContent as Rec[]) fill(e)
+  const end = s.handedAt ?? now()
+  oldRecords.list.push({
+    id: s.oldExamRecordId,
+    studentId: s.studentId,
+    tenantId: s.tenantId,
+    kind: RECORD_KINDS[s.kind],
+    examId: s.examId,
+    newRecordId: '',
+    row: {
+      score: s.score,
+      startTime: formatDateTime(s.startTime),
+      endTime: formatDateTime(end),
+      longTime: Math.ceil((end - s.startTime) / 60_000),
+      markingStatus: s.markingStatus,
+      facePass: s.facePass,
+      examPaperId: s.paperId,
+    },
+    answerContent: JSON.stringify(answered),
+  })
+}
+
 function handIn(kind: SittingKind, studentId: number, body: Rec) {
   const s = ownOpen(studentId, kind, body[INSERT_IDS[kind]])
   // Kinds 1 and 2 read the nested envelope; homework only the outer one.
@@ -249,6 +284,7 @@ function handIn(kind: SittingKind, studentId: number, body: Rec) {
   s.status = 'closed'
   s.handedAt = now()
   firstGenStore.isFinish.delete(s.id)
+  writeRecord(s, paper)
   return kind === 3 ? ok(null, '提交成功') : ok(ok(null, '交卷成功'))
 }
 

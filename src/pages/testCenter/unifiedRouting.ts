@@ -25,7 +25,7 @@ export const ENTRY_RULES: UnifiedRule[] = [
   { when: { isPatrol: 1, isFace: 1 }, target: `${TK_EXAM}?history=false` },
 ]
 
-const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
+const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
 
 /** The page the first matching rule names, or null. */
 export function unifiedRoute(record: UnifiedRecord | null | undefined, rules: UnifiedRule[]): string | null {
