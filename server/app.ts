@@ -37,6 +37,7 @@ import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
 import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
+import faceGateRoutes, { faceGateTestRoutes } from './routes/faceGate'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -81,6 +82,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   liveRoutes,
   schoolServiceRoutes,
   graduationRoutes,
+  faceGateRoutes,
 ]
 
 declare module 'fastify' {
@@ -152,6 +154,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(patrolTestRoutes)
     app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
+    app.register(faceGateTestRoutes)
   }
 
   app.register(
