@@ -84,10 +84,59 @@ function liveRoomPage(): Plugin {
   }
 }
 
+// The PDF viewer page of the web view, a page of its own, with pdf.js's
+// standard fonts, character maps, decoders and colour profiles as the app's own
+// files beside it (built, and served by the dev server).
+const PDF_ASSET_DIRS = ['cmaps', 'standard_fonts', 'wasm', 'iccs']
+const PDF_ASSET_BASE = 'hybrid/html/web/'
+function pdfAssets(): Plugin {
+  const root = fileURLToPath(new URL('./node_modules/pdfjs-dist/', import.meta.url))
+  const files = () =>
+    PDF_ASSET_DIRS.flatMap((dir) =>
+      readdirSync(join(root, dir))
+        .filter((name) => !name.startsWith('LICENSE'))
+        .map((name) => `${dir}/${name}`),
+    )
+  let appBuild = true
+  return {
+    name: 'orvelle-pdf-assets',
+    // The viewer page is the app build's second entry; other builds of this
+    // config (the test harnesses) have their own root and neither.
+    config(c) {
+      appBuild = resolve(c.root ?? process.cwd()) === resolve(fileURLToPath(new URL('.', import.meta.url)))
+      if (!appBuild) return
+      return {
+        build: {
+          rollupOptions: {
+            input: {
+              main: fileURLToPath(new URL('./index.html', import.meta.url)),
+              viewer: fileURLToPath(new URL('./hybrid/html/web/viewer.html', import.meta.url)),
+            },
+          },
+        },
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0])
+        const rel = path.startsWith('/' + PDF_ASSET_BASE) ? path.slice(PDF_ASSET_BASE.length + 1) : ''
+        if (!rel || !files().includes(rel)) return next()
+        res.setHeader('Content-Type', 'application/octet-stream')
+        res.end(readFileSync(join(root, rel)))
+      })
+    },
+    generateBundle() {
+      if (!appBuild) return
+      for (const rel of files()) this.emitFile({ type: 'asset', fileName: PDF_ASSET_BASE + rel, source: readFileSync(join(root, rel)) })
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     versionRecord(),
     liveRoomPage(),
+    pdfAssets(),
     vue(),
     // Each kit component brings its own styles, so a page loads only the ones it uses.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),

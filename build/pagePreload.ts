@@ -70,7 +70,8 @@ export function firstPagePreload(opts: { storageKey: string; signedOut: FirstPag
           `function l(r,u,a){var e=document.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;e.crossOrigin='';h.appendChild(e)}` +
           `f.js.forEach(function(u){l('modulepreload',u)});f.css.forEach(function(u){l('preload',u,'style')});` +
           `f.images.forEach(function(u){var e=document.createElement('link');e.rel='preload';e.as='image';e.href=u;h.appendChild(e)})})()`
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+        // First in <head>: an inline script after a stylesheet would wait for it.
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
     },
   }

@@ -1,7 +1,9 @@
 // Brotli and gzip copies of the built files, made once at build time, so the
 // server only picks the copy that a request's Accept-Encoding allows.
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import { readdirSync, statSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
+import { promisify } from 'node:util'
 import { join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -9,6 +11,28 @@ import type { Plugin } from 'vite'
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map|xml|bcmap|ttf|otf)$/i
 /** Below this a compressed copy saves less than the header it costs. */
 const MIN_BYTES = 1024
+/** Above this, brotli's best quality costs seconds for a few per cent. */
+const LARGE_BYTES = 256 * 1024
+
+const brotli = promisify(brotliCompress)
+const gzipped = promisify(gzip)
+
+async function compressFile(file: string): Promise<void> {
+  const data = await readFile(file)
+  const [br, gz] = await Promise.all([
+    brotli(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: data.length > LARGE_BYTES ? 6 : 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+    gzipped(data, { level: 9 }),
+  ])
+  await Promise.all([
+    br.length < data.length ? writeFile(file + '.br', br) : undefined,
+    gz.length < data.length ? writeFile(file + '.gz', gz) : undefined,
+  ])
+}
 
 function* files(dir: string): Generator<string> {
   for (const e of readdirSync(dir, { withFileTypes: true })) {
@@ -26,21 +50,11 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    // After the bundle and the public folder are both written.
-    closeBundle() {
-      for (const file of files(outDir)) {
-        if (!COMPRESSIBLE.test(file) || statSync(file).size < MIN_BYTES) continue
-        const data = readFileSync(file)
-        const br = brotliCompressSync(data, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: data.length > 512 * 1024 ? 9 : 11,
-            [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-          },
-        })
-        const gz = gzipSync(data, { level: 9 })
-        if (br.length < data.length) writeFileSync(file + '.br', br)
-        if (gz.length < data.length) writeFileSync(file + '.gz', gz)
-      }
+    // After the bundle and the public folder are both written; the files in
+    // parallel, on the thread pool of the compression library.
+    async closeBundle() {
+      const todo = [...files(outDir)].filter((f) => COMPRESSIBLE.test(f) && statSync(f).size >= MIN_BYTES)
+      await Promise.all(todo.map(compressFile))
     },
   }
 }

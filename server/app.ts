@@ -50,6 +50,7 @@ import publicParamRoutes, { publicParamTestRoutes } from './routes/publicParams'
 import questionRoutes from './routes/questions'
 import recordRoutes from './routes/record'
 import scoreRoutes from './routes/scores'
+import studyRoutes, { studyTestRoutes } from './routes/study'
 import statusConfirmationRoutes, {
   livenessServiceRoutes,
   statusConfirmationTestRoutes,
@@ -83,6 +84,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   schoolServiceRoutes,
   graduationRoutes,
   faceGateRoutes,
+  studyRoutes,
 ]
 
 declare module 'fastify' {
@@ -155,6 +157,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
     app.register(faceGateTestRoutes)
+    app.register(studyTestRoutes)
   }
 
   app.register(

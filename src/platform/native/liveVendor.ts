@@ -10,7 +10,6 @@ import { reactive } from 'vue'
 import { liveSettings } from '@/settings'
 import { request } from '../network'
 import { logNative } from './log'
-import { signedForm } from './liveSign'
 import { registerNativePlugin } from './plugins'
 
 export interface PluginResult {
@@ -63,6 +62,8 @@ function answer(module: string, call: string, callback: PluginCallback | undefin
 }
 
 async function vendorCall<T>(path: string, params: [string, string | number][], secret: string): Promise<T> {
+  // The digest code loads with the first call, not with the app's start.
+  const { signedForm } = await import('./liveSign')
   const res = await request<{ code?: number; message?: string; data?: T }>({
     url: liveSettings.vendorUrl + path,
     method: 'POST',

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { resetState, state } from '../state'
+import { clientHeaders, signIn } from '../testkit'
+import { NO_COURSE_MSG, NO_RESOURCE_MSG, NOT_READY_MSG, studyTables } from './study'
+
+const app = buildServer({ testMode: false })
+afterAll(() => app.close())
+beforeEach(() => resetState())
+
+async function post(username: string, path: string, body?: unknown) {
+  const { token, tenantId } = signIn(username)
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api' + path,
+    headers: clientHeaders(token, tenantId),
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+  })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+const info = (id: unknown, username = 'student01') => post(username, '/student/studentStudy/getCourseInfo', { id })
+const resources = async (id: number) => (await info(id)).data.videoStudyRecordList as Record<string, unknown>[]
+
+describe('course info', () => {
+  it('answers introductions, the introduction video and every kind of resource', async () => {
+    const { code, data } = await info('3101')
+    expect(code).toBe(0)
+    expect(data.description).toContain('<script>')
+    expect(data.headerUrl).toBe('/study/lesson.webm')
+    const list = data.videoStudyRecordList
+    expect(list.map((r: { videoType: number }) => r.videoType)).toEqual([1, 1, 2, 1, 1])
+    expect(list.filter((r: { isLastStudy: number }) => r.isLastStudy === 2)).toHaveLength(1)
+    expect(list.some((r: { studyDuration: number }) => r.studyDuration > 0)).toBe(true)
+    expect(list.some((r: { contentUrl: string }) => r.contentUrl.includes('broken'))).toBe(true)
+    expect((await info(3103)).data).not.toHaveProperty('headerUrl')
+  })
+
+  it.each([
+    [3105, 'student01', NOT_READY_MSG],
+    [3201, 'student01', NO_COURSE_MSG],
+    [3101, 'student02', NO_COURSE_MSG],
+    [undefined, 'student01', NO_COURSE_MSG],
+  ])('refuses course %s for %s', async (id, username, msg) => {
+    expect(await info(id, username)).toEqual({ code: 1, msg, data: null })
+  })
+
+  it('serves the media with byte ranges', async () => {
+    const whole = await app.inject({ method: 'GET', url: '/api/media/study/lesson.webm' })
+    expect(whole.headers['content-type']).toBe('video/webm')
+    const part = await app.inject({ method: 'GET', url: '/api/media/study/lesson.webm', headers: { range: 'bytes=0-99' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.rawPayload).toHaveLength(100)
+    const doc = await app.inject({ method: 'GET', url: '/api/media/' + encodeURIComponent('study/C++ & C# 对照讲义.pdf').replace(/%2F/g, '/') })
+    expect(doc.statusCode).toBe(200)
+    expect(doc.headers['content-type']).toBe('application/pdf')
+    expect(doc.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+  })
+})
+
+describe('study reports', () => {
+  const report = (fields: Record<string, unknown>, username = 'student01') =>
+    post(username, '/student/studentStudy/studentStudyRecord', {
+      teachingCourseId: '3101',
+      videoId: 7102,
+      isSemester: 0,
+      studentId: 10001,
+      viewTime: 60,
+      ...fields,
+    })
+
+  it('keeps a video’s position, marks it last studied and moves the home’s last study', async () => {
+    expect(await report({})).toMatchObject({ code: 0 })
+    const list = await resources(3101)
+    expect(list.find((r) => r.videoId === 7102)).toMatchObject({ studyDuration: 60, isLastStudy: 2 })
+    expect(list.filter((r) => r.isLastStudy === 2)).toHaveLength(1)
+    expect(state.home.studyProgress.find((p) => p.studentId === 10001)).toMatchObject({
+      teachingCourseId: 3101,
+      videoTitle: '第2讲 数据类型与变量',
+      isSemester: 0,
+    })
+    expect(studyTables.reports).toMatchObject([{ studentId: 10001, videoId: 7102, viewTime: 60, isSemester: 0 }])
+  })
+
+  it('counts a document’s time without a position', async () => {
+    await report({ videoId: '7103', viewTime: 1200, studentId: '10001' })
+    expect((await resources(3101)).find((r) => r.videoId === 7103)).toMatchObject({ studyDuration: 0, isLastStudy: 2 })
+  })
+
+  it.each([
+    [{ studentId: 10002 }, '无权查看其他学生的数据'],
+    [{ teachingCourseId: 3201 }, NO_COURSE_MSG],
+    [{ videoId: 7301 }, NO_RESOURCE_MSG],
+    [{ viewTime: 'soon' }, '学习时长无效'],
+  ])('refuses %j', async (fields, msg) => {
+    expect(await report(fields)).toEqual({ code: 1, msg, data: null })
+    expect(studyTables.reports).toEqual([])
+  })
+
+  it('keeps the finish of a resource of the student’s course', async () => {
+    const finish = (body: unknown) => post('student01', '/student/studentStudy/videoFinish', body)
+    expect(await finish({ teachingCourseId: '3101', videoId: 7101, viewTime: 66 })).toMatchObject({ code: 0 })
+    expect(await finish({ teachingCourseId: '3103', videoId: 7101, viewTime: 66 })).toMatchObject({ code: 1, msg: NO_RESOURCE_MSG })
+    expect(studyTables.finishes).toMatchObject([{ studentId: 10001, teachingCourseId: 3101, videoId: 7101, viewTime: 66 }])
+  })
+})
+
+describe('discussion posts', () => {
+  it('lists the student’s own posts of the course with the teachers’ replies', async () => {
+    const { data } = await post('student01', '/student/studentRecordDiscuss/queryStuDiscuss', { speakId: 10001, teachingCourseId: '3101' })
+    expect(data.studentRecordDiscussList).toEqual([
+      expect.objectContaining({ stuName: '林晓雨', speakType: 1, teachingDiscussList: [expect.objectContaining({ teacherName: '王老师' })] }),
+    ])
+    const other = await post('student01', '/student/studentRecordDiscuss/queryStuDiscuss', { speakId: 10002, teachingCourseId: 3101 })
+    expect(other).toMatchObject({ code: 1, data: null })
+  })
+})
