@@ -28,6 +28,7 @@ import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import accountRoutes from './routes/account'
+import answerRecordRoutes, { answerRecordTestRoutes } from './routes/answerRecords'
 import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import graduationRoutes from './routes/graduation'
@@ -85,6 +86,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   graduationRoutes,
   faceGateRoutes,
   studyRoutes,
+  answerRecordRoutes,
 ]
 
 declare module 'fastify' {
@@ -158,6 +160,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(schoolServiceTestRoutes)
     app.register(faceGateTestRoutes)
     app.register(studyTestRoutes)
+    app.register(answerRecordTestRoutes)
   }
 
   app.register(

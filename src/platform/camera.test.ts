@@ -16,7 +16,7 @@ const refusal = (name: string) => () => Promise.reject(Object.assign(new Error(n
 
 beforeEach(() => {
   clearNativeLog()
-  stackState.stack = [{ id: 1 } as never]
+  stackState.stack = [{ id: 1, hooks: { backPress: [] } } as never]
 })
 
 afterEach(() => {
@@ -89,6 +89,16 @@ describe('camera sheet', () => {
     stackState.stack = []
     expect(await result).toEqual({ ok: false, reason: 'cancel' })
     expect(track.stop).toHaveBeenCalled()
+  })
+
+  it('the system back closes the sheet and keeps the page; afterwards back is the page’s again', async () => {
+    cameraAnswers(() => Promise.resolve(fakeStream().stream))
+    const page = stackState.stack[0] as unknown as { hooks: { backPress: (() => boolean)[] } }
+    const result = captureFromCamera({ type: 'image/jpeg' })
+    await vi.waitFor(() => expect(cameraSheet.open).toBe(true))
+    expect(page.hooks.backPress.map((fn) => fn())).toEqual([true])
+    expect(await result).toEqual({ ok: false, reason: 'cancel' })
+    expect(page.hooks.backPress).toEqual([])
   })
 
   it('the shutter gives the preview frame in the asked type and releases the camera', async () => {

@@ -134,7 +134,8 @@ export function cancelCapture(): void {
 /**
  * Opens the full-screen camera sheet and resolves once with its picture, or
  * why there is none. A sheet still open is cancelled first; the page that
- * opened the sheet leaving the top (popped, replaced, covered) cancels it too.
+ * opened the sheet leaving the top (popped, replaced, covered) cancels it too,
+ * and so does the system back, which then keeps the page.
  */
 export async function captureFromCamera(opts: CaptureOptions): Promise<CaptureResult> {
   cancelCapture()
@@ -156,6 +157,12 @@ export async function captureFromCamera(opts: CaptureOptions): Promise<CaptureRe
     () => stackState.stack[stackState.stack.length - 1] === page,
     (onTop) => !onTop && cancelCapture(),
   )
+  // The system back closes the camera first, as a phone's camera screen does, and keeps the page.
+  const onBack = () => {
+    cancelCapture()
+    return true
+  }
+  page?.hooks.backPress.push(onBack)
   let timer: ReturnType<typeof setInterval> | undefined
   if (opts.countdown) {
     timer = setInterval(() => {
@@ -173,5 +180,7 @@ export async function captureFromCamera(opts: CaptureOptions): Promise<CaptureRe
   } finally {
     clearInterval(timer)
     unwatch()
+    const hooks = page?.hooks.backPress
+    if (hooks?.includes(onBack)) hooks.splice(hooks.indexOf(onBack), 1)
   }
 }

@@ -131,8 +131,14 @@ test.describe('with the camera granted', () => {
   test('no reply: "上传失败", the snapshot and the page kept', async ({ page, controls, server }) => {
     const intro = await openIntro(page, controls, server.url, 'examEndPatrol')
     await intro.getByText('拍照').click()
-    await shoot(page)
     const capture = pageOf(page, 'pages/testCenter/tkExam/examEndPatroling')
+    // The system back closes the camera and keeps the page.
+    await expect(page.locator('[data-test="camera-sheet"]')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('[data-test="camera-sheet"]')).toHaveCount(0)
+    expect(await topRoute(page)).toBe('pages/testCenter/tkExam/examEndPatroling')
+    await capture.locator('[data-test="retake"]').click()
+    await shoot(page)
     // Chromium sends a request again when a reused connection drops: none gets a reply.
     await controls.fail(SNAP, { noReply: true, times: 10 })
     await capture.getByText('完成').click()
