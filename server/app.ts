@@ -56,6 +56,7 @@ import statusConfirmationRoutes, {
 } from './routes/statusConfirmation'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
+import unifiedRoutes, { unifiedTestRoutes } from './routes/unified'
 
 /** Every subject's routes, mounted under "/api". */
 const apiRoutes: FastifyPluginAsync[] = [
@@ -83,6 +84,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   schoolServiceRoutes,
   graduationRoutes,
   studyRoutes,
+  unifiedRoutes,
 ]
 
 declare module 'fastify' {
@@ -155,6 +157,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
     app.register(studyTestRoutes)
+    app.register(unifiedTestRoutes)
   }
 
   app.register(
