@@ -38,6 +38,7 @@ import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
 import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
+import faceGateRoutes, { faceGateTestRoutes } from './routes/faceGate'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -84,6 +85,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   liveRoutes,
   schoolServiceRoutes,
   graduationRoutes,
+  faceGateRoutes,
   studyRoutes,
   answerRecordRoutes,
   unifiedRoutes,
@@ -158,6 +160,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(patrolTestRoutes)
     app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
+    app.register(faceGateTestRoutes)
     app.register(studyTestRoutes)
     app.register(answerRecordTestRoutes)
     app.register(unifiedTestRoutes)
