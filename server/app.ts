@@ -59,6 +59,7 @@ import statusConfirmationRoutes, {
 } from './routes/statusConfirmation'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
+import unifiedRoutes, { unifiedTestRoutes } from './routes/unified'
 
 /** Every subject's routes, mounted under "/api". */
 const apiRoutes: FastifyPluginAsync[] = [
@@ -89,6 +90,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   studyRoutes,
   firstGenRoutes,
   answerRecordRoutes,
+  unifiedRoutes,
 ]
 
 declare module 'fastify' {
@@ -164,6 +166,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(studyTestRoutes)
     app.register(firstGenTestRoutes)
     app.register(answerRecordTestRoutes)
+    app.register(unifiedTestRoutes)
   }
 
   app.register(

@@ -36,3 +36,22 @@ export function unifiedRoute(record: UnifiedRecord | null | undefined, rules: Un
   }
   return null
 }
+
+export const SHEBEI2 = '/pages/testCenter/shuoming/shebei2'
+export const PATROL_FACE = '/pages/testCenter/tkExam/patrolFace'
+/** The page that stops a not-started exam at "进入答题" instead of opening one. */
+export const NOT_STARTED = 'notStarted'
+
+/** The instructions page's "确定". */
+export const SHUOMING_RULES: UnifiedRule[] = [
+  { when: { isPatrol: 2 }, target: SHEBEI1 },
+  { when: { isFace: 0 }, target: TK_FACE },
+  { when: { isPatrol: 1, isFace: 1 }, target: `${TK_EXAM}?autoFace=3&history=false` },
+]
+
+/** The device check's "进入答题": a not-started exam is held; the face gate stands in for the start snapshot. */
+export const START_RULES: UnifiedRule[] = [
+  { when: { examStatus: 2 }, target: NOT_STARTED },
+  { when: { isPatrol: 2, isFace: 0 }, target: `${TK_FACE}?toType=patrolAndFace` },
+  { when: { isPatrol: 2 }, target: PATROL_FACE },
+]
