@@ -38,6 +38,7 @@ import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
 import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
+import faceGateRoutes, { faceGateTestRoutes } from './routes/faceGate'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -57,6 +58,7 @@ import statusConfirmationRoutes, {
 } from './routes/statusConfirmation'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
+import unifiedRoutes, { unifiedTestRoutes } from './routes/unified'
 
 /** Every subject's routes, mounted under "/api". */
 const apiRoutes: FastifyPluginAsync[] = [
@@ -83,8 +85,10 @@ const apiRoutes: FastifyPluginAsync[] = [
   liveRoutes,
   schoolServiceRoutes,
   graduationRoutes,
+  faceGateRoutes,
   studyRoutes,
   answerRecordRoutes,
+  unifiedRoutes,
 ]
 
 declare module 'fastify' {
@@ -156,8 +160,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(patrolTestRoutes)
     app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
+    app.register(faceGateTestRoutes)
     app.register(studyTestRoutes)
     app.register(answerRecordTestRoutes)
+    app.register(unifiedTestRoutes)
   }
 
   app.register(
