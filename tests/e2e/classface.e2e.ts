@@ -1,5 +1,6 @@
-// The face-to-face course page with its one score tab. No control of the app
-// opens it yet, so the tests open it through the app harness.
+// The face-to-face course page with its one score tab: through a face-to-face
+// course card on the home tab, and, for the second student's course without a
+// score, through the app harness.
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, deviceStore, topRoute } from './fixtures'
 import { buildHarness, serveHarness } from './harness'
@@ -25,9 +26,12 @@ async function openCourse(page: Page, serverUrl: string, query: string) {
   await expect.poll(() => topRoute(page)).toBe('pages/class/classface')
 }
 
-test('a face-to-face course shows its score of the current term on a card', async ({ page, controls, server }) => {
+test('a face-to-face course card opens the course with its score of the current term', async ({ page, controls }) => {
   await seedSession(page, await controls.session('student01'))
-  await openCourse(page, server.url, 'id=3102&name=%E5%A4%A7%E5%AD%A6%E8%8B%B1%E8%AF%AD&schoolCourseId=8102&teachingCourseId=3102')
+  await page.goto('/')
+  await expect.poll(async () => (await deviceStore(page)).nowTerm).toMatchObject({ id: 103 })
+  await page.locator('.orv-page[data-route="pages/index/index"] [data-test="class-card"]', { hasText: '大学英语（二）' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/classface')
 
   await expect(page.locator(`${FACE} .orv-titlebar`)).toContainText('面授课程')
   await expect(page.locator(`${FACE} [data-test="face-tab"]`)).toHaveText(['成绩'])
@@ -38,6 +42,7 @@ test('a face-to-face course shows its score of the current term on a card', asyn
     '课堂表现分85/100',
     '线下评分75/100',
   ])
+  await expect.poll(async () => (await controls.requests(ONE)).length).toBe(1)
   const [asked] = await controls.requests(ONE)
   expect(asked.body).toEqual({ termId: 103, stuId: 10001, tenantId: 1, courseId: '8102', teacherCourseId: '3102' })
 
