@@ -38,6 +38,8 @@ import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
 import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
+import faceGateRoutes, { faceGateTestRoutes } from './routes/faceGate'
+import firstGenRoutes, { firstGenTestRoutes } from './routes/firstGen'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -57,6 +59,7 @@ import statusConfirmationRoutes, {
 } from './routes/statusConfirmation'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
+import unifiedRoutes, { unifiedTestRoutes } from './routes/unified'
 
 /** Every subject's routes, mounted under "/api". */
 const apiRoutes: FastifyPluginAsync[] = [
@@ -83,8 +86,11 @@ const apiRoutes: FastifyPluginAsync[] = [
   liveRoutes,
   schoolServiceRoutes,
   graduationRoutes,
+  faceGateRoutes,
   studyRoutes,
+  firstGenRoutes,
   answerRecordRoutes,
+  unifiedRoutes,
 ]
 
 declare module 'fastify' {
@@ -156,8 +162,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(patrolTestRoutes)
     app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
+    app.register(faceGateTestRoutes)
     app.register(studyTestRoutes)
+    app.register(firstGenTestRoutes)
     app.register(answerRecordTestRoutes)
+    app.register(unifiedTestRoutes)
   }
 
   app.register(
