@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   buildCard,
   getDate,
@@ -171,10 +171,13 @@ describe('the save queue', () => {
     const replies: Array<() => void> = []
     const sent: number[] = []
     let version = 0
-    const q = saveQueue(() => {
-      sent.push(version)
-      return new Promise<void>((r) => replies.push(r))
-    })
+    const q = saveQueue(
+      () => {
+        sent.push(version)
+        return new Promise<void>((r) => replies.push(r))
+      },
+      (go) => go(),
+    )
     return { q, sent, replies, bump: () => (version += 1) }
   }
   const tick = () => new Promise((r) => setTimeout(r, 0))
@@ -214,9 +217,27 @@ describe('the save queue', () => {
     expect(sent).toEqual([0, 0])
   })
 
+  it('by default a save starts only after the frame that asked for it', async () => {
+    vi.useFakeTimers()
+    try {
+      let n = 0
+      const q = saveQueue(async () => void n++)
+      q.trigger()
+      q.trigger()
+      expect(n).toBe(0)
+      await vi.advanceTimersByTimeAsync(160)
+      expect(n).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a failed save lets the next one go', async () => {
     let n = 0
-    const q = saveQueue(() => (n++ === 0 ? Promise.reject(new Error('x')) : Promise.resolve()))
+    const q = saveQueue(
+      () => (n++ === 0 ? Promise.reject(new Error('x')) : Promise.resolve()),
+      (go) => go(),
+    )
     q.trigger()
     q.trigger()
     await tick()

@@ -6,7 +6,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { $http } from '@/api/interface'
 import { readSession } from '@/api/session'
 import { useDeadline } from '@/components/exam/useDeadline'
-import type { AnswerCardSection } from '@/components/exam/paper'
+import type { AnswerCardCell, AnswerCardSection } from '@/components/exam/paper'
 import type { QuestionEntry } from '@/components/question/types'
 import { windowHeight } from '@/platform/device'
 import { getOpenerEventChannel, navigateBack, onHide, onLoad, onReady, onShow, onUnload, switchTab } from '@/platform/router'
@@ -286,11 +286,18 @@ export function useFirstGenSession(options: FirstGenOptions) {
 
   // ---- widgets, card and switch ----
   function overcheck(state: number, i: number) {
-    const cell = cardTitle.value.flatMap((x) => x.num).find((c) => c.id === i + 1)
+    // Cells run 1, 2, ... across the sections, so question i has the (i+1)th.
+    const cell = cells()[i]
     if (cell) {
       if (state === 1) cell.check = 'blue'
       else delete cell.check
     }
+  }
+
+  let cellList: AnswerCardCell[] | null = null
+  function cells(): AnswerCardCell[] {
+    cellList ??= cardTitle.value.flatMap((x) => x.num)
+    return cellList
   }
 
   function openImg(html: string) {
