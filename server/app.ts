@@ -39,6 +39,7 @@ import dictRoutes from './routes/dicts'
 import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
 import faceGateRoutes, { faceGateTestRoutes } from './routes/faceGate'
+import firstGenRoutes, { firstGenTestRoutes } from './routes/firstGen'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -87,6 +88,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   graduationRoutes,
   faceGateRoutes,
   studyRoutes,
+  firstGenRoutes,
   answerRecordRoutes,
   unifiedRoutes,
 ]
@@ -162,6 +164,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(schoolServiceTestRoutes)
     app.register(faceGateTestRoutes)
     app.register(studyTestRoutes)
+    app.register(firstGenTestRoutes)
     app.register(answerRecordTestRoutes)
     app.register(unifiedTestRoutes)
   }

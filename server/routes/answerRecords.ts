@@ -35,8 +35,10 @@ function ownOldRecord(request: FastifyRequest, kind: OldRecordKind, id: unknown)
 /** The signed-in student's closed New-generation sitting, by a New or an old record id. */
 function ownSitting(request: FastifyRequest, id: unknown, key: 'id' | 'oldExamRecordId'): Sitting | undefined {
   const session = sessionOf(request)
+  // A first-generation sitting is listed as the record its hand-in wrote.
   return allSittings().find(
-    (s) => sameId(s[key], id) && s.status === 'closed' && s.studentId === session.studentId && s.tenantId === session.tenant.id,
+    (s) =>
+      sameId(s[key], id) && s.status === 'closed' && s.studentId === session.studentId && s.tenantId === session.tenant.id && s.generation !== 'first',
   )
 }
 
@@ -85,7 +87,7 @@ export default async function answerRecordRoutes(app: FastifyInstance) {
       if (!present(examId)) return fail(NO_EXAM_ID_MSG)
       const rows = [
         ...sittingsOf(session.studentId, kind, examId)
-          .filter((s) => s.status === 'closed' && s.tenantId === session.tenant.id)
+          .filter((s) => s.status === 'closed' && s.tenantId === session.tenant.id && s.generation !== 'first')
           .map((s) => ({ at: s.startTime, row: sittingRow(s) })),
         ...oldRecords.list
           .filter((r) => r.kind === OLD_KINDS[kind] && r.studentId === session.studentId && sameId(r.examId, examId))

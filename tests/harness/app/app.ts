@@ -18,3 +18,14 @@ declare global {
 window.__open = (url) => navigateTo(url)
 window.__unifiedList = showUnifiedList
 window.__stack = () => getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options } }))
+
+// The exam cards' continue event, which no card of the app raises yet.
+import { jixu } from '@/pages/testCenter/continuation'
+
+declare global {
+  interface Window {
+    __jixu: typeof jixu
+  }
+}
+
+window.__jixu = jixu
