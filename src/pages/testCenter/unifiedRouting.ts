@@ -36,7 +36,6 @@ export function unifiedRoute(record: UnifiedRecord | null | undefined, rules: Un
   }
   return null
 }
-<<<<<<< HEAD
 
 export const SHEBEI2 = '/pages/testCenter/shuoming/shebei2'
 export const PATROL_FACE = '/pages/testCenter/tkExam/patrolFace'
@@ -56,5 +55,3 @@ export const START_RULES: UnifiedRule[] = [
   { when: { isPatrol: 2, isFace: 0 }, target: `${TK_FACE}?toType=patrolAndFace` },
   { when: { isPatrol: 2 }, target: PATROL_FACE },
 ]
-=======
->>>>>>> 3b57fb6
