@@ -12,7 +12,7 @@ import type { AnswerCardSection } from '@/components/exam/paper'
 import type { QuestionEntry } from '@/components/question/types'
 import { windowHeight } from '@/platform/device'
 import { getOpenerEventChannel, navigateBack, onHide, onLoad, onReady, onShow, onUnload, switchTab } from '@/platform/router'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
 import {
   HAND_IN_PATHS,
   INSERT_PATHS,
@@ -211,6 +211,8 @@ export function useFirstGenSession(options: FirstGenOptions) {
   let handing = false
   let finished = false
 
+  // Read in setup: the page record is injected there only.
+  const opener = getOpenerEventChannel()
   const deadline = useDeadline(timeup)
   const saves = saveQueue(() => updatePaperDate())
 
@@ -240,7 +242,7 @@ export function useFirstGenSession(options: FirstGenOptions) {
     isContinue = 1
     if (query.history === 'true') {
       isHistory = true
-      getOpenerEventChannel().once('acceptDataFromOpenerPage', (payload: unknown) => {
+      opener.once('acceptDataFromOpenerPage', (payload: unknown) => {
         const text = payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : payload
         resume(text)
       })
@@ -293,8 +295,8 @@ export function useFirstGenSession(options: FirstGenOptions) {
     let reply: Envelope | null
     try {
       reply = envOf((await $http(insert.path, insert.body)).data)
-    } catch (e) {
-      return failModal(options.insertFailedText(failedBody(e)))
+    } catch {
+      return failModal(options.insertFailedText(null))
     }
     const recordId = options.recordId(s, reply)
     if (recordId === undefined) return failModal(options.insertFailedText(reply))
@@ -427,7 +429,11 @@ export function useFirstGenSession(options: FirstGenOptions) {
       saves.resume()
       return guard()
     }
-    if (options.handInText) showLoading({ title: options.handInText, mask: true })
+    if (options.handInText) {
+      show.value = false
+      loadingText.value = options.handInText
+      loadingPage.value = false
+    }
     let env: Envelope | null = null
     let failedText: string | null = null
     try {
@@ -435,8 +441,9 @@ export function useFirstGenSession(options: FirstGenOptions) {
     } catch (e) {
       failedText = msgOf(failedBody(e)) ?? HAND_IN_FAILED_TEXT
     }
-    if (options.handInText) hideLoading()
     if (!alive) return
+    // The reply puts the exam screen back.
+    if (options.handInText) loadingPage.value = true
     if (failedText === null && options.accepted(s, env)) {
       // The sitting is closed: no countdown, save or hand-in from here on.
       finished = true
