@@ -178,3 +178,25 @@ test('a verify reply that is refused keeps the page; the next try files the reco
   expect(await controls.requests(COMPARE)).toHaveLength(2)
   expect(await verifyRecords(controls)).toHaveLength(1)
 })
+
+test('a reply that comes after the student left the capture page opens no exam', async ({ page, controls }) => {
+  await seedSession(page, await controls.session('student01'))
+  await openTestCenter(page)
+  await throughNotice(page, '大学英语（二）期末考试')
+  await choosePhoto(page, SMALL)
+  let release!: () => void
+  const held = new Promise<void>((go) => (release = go))
+  await page.route('**' + COMPARE, async (route) => {
+    await held
+    await route.continue()
+  })
+  await capture(page).locator('[data-test=face-ok]').click()
+  await expect(capture(page).locator('.van-button--loading')).toHaveCount(1)
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/faceRecognitionNew')
+  release()
+  await expect.poll(async () => (await controls.requests(COMPARE)).length).toBe(1)
+  await page.waitForTimeout(500)
+  expect(await topRoute(page)).toBe('pages/testCenter/faceRecognitionNew')
+  expect(await sittings(controls)).toHaveLength(0)
+})

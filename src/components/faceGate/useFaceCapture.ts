@@ -48,6 +48,8 @@ export function useFaceCapture(pair: FacePair) {
   const fileData = ref<string | null>(null)
   const btnLoading = ref(false)
   const picture = ref(PLACEHOLDER)
+  /** The page was closed: a reply that comes later opens nothing and asks nothing. */
+  let left = false
 
   function load(query: Record<string, string>): void {
     input = pair.readCapture(query, () => readSession('orv-clickTKExam'))
@@ -77,7 +79,7 @@ export function useFaceCapture(pair: FacePair) {
   }
 
   async function leave(result: GateResult): Promise<void> {
-    if (!input) return
+    if (!input || left) return
     try {
       await navigateTo(pair.exit(input, result))
     } catch {
@@ -89,6 +91,7 @@ export function useFaceCapture(pair: FacePair) {
   async function review(c: CaptureInput, file: string): Promise<boolean> {
     const sent = await send(VERIFY_PATH, file, pair.verifyForm(c, studentId()))
     btnLoading.value = false
+    if (left) return false
     if (!sent.ok && sent.network) {
       errorToast(UPLOAD_FAILED)
       return false
@@ -113,12 +116,14 @@ export function useFaceCapture(pair: FacePair) {
       }
       file = fitted.path
     }
+    if (left) return
     const sent = await send(COMPARE_PATH, file, pair.comparisonForm(c, studentId()))
     btnLoading.value = false
     if (!sent.ok) {
       errorToast(UPLOAD_FAILED)
       return
     }
+    if (left) return
     const body = sent.body as { code?: unknown; msg?: unknown } | null
     if (body && typeof body === 'object' && looseEqual(body.code, 0)) {
       await leave({ autoFace: 3 })
@@ -154,5 +159,9 @@ export function useFaceCapture(pair: FacePair) {
     return false
   }
 
-  return { faceNum, fileData, btnLoading, picture, load, afterRead, choose, handleOk }
+  function unload(): void {
+    left = true
+  }
+
+  return { faceNum, fileData, btnLoading, picture, load, afterRead, choose, handleOk, unload }
 }
