@@ -53,7 +53,7 @@ export default async function examBench(ctx: BenchContext): Promise<void> {
 
   await page.goto('/')
   await page.locator('.orv-tab', { hasText: '考试中心' }).click()
-  await page.locator('[data-test=exam-card]', { hasText: 'C#程序设计期末考试' }).click()
+  await page.locator('.orv-page[data-route="pages/testCenter/index"] [data-test=exam-card]', { hasText: 'C#程序设计期末考试' }).click()
   await page.locator('[data-test=exam-sheet] .sheet-row', { hasText: /^作答$/ }).click()
   await page.waitForFunction(() => (window as any).__examReady, null, { timeout: 60_000 })
   const interactive = await page.evaluate(() => {

@@ -28,6 +28,7 @@ import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
 import { pathOf, recordRequest, takeFailure } from './lib/testing'
 import accountRoutes from './routes/account'
+import answerRecordRoutes, { answerRecordTestRoutes } from './routes/answerRecords'
 import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
 import authRoutes from './routes/auth'
 import graduationRoutes from './routes/graduation'
@@ -83,6 +84,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   schoolServiceRoutes,
   graduationRoutes,
   studyRoutes,
+  answerRecordRoutes,
 ]
 
 declare module 'fastify' {
@@ -155,6 +157,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
     app.register(studyTestRoutes)
+    app.register(answerRecordTestRoutes)
   }
 
   app.register(

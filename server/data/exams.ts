@@ -3,6 +3,9 @@
 // an entry's `questionId` and its `questionTopic.questionId` always differ, so
 // a client that mixes them up is caught.
 
+import { PaperBuilder, trueFalse as judge } from './paperBuilder'
+import { reviewPaper } from './reviewPaper'
+
 export interface PaperOption {
   questionLabel: string
   questionContent: string
@@ -131,41 +134,6 @@ const CHEN = 10002
 
 const pic = (name: string) => `<img src="/api/media/${name}" alt="">`
 
-/** Builds entries with ids that never coincide: entry n has id 70000 + n, its question 40000 + n. */
-class PaperBuilder {
-  private n = 0
-  entry(
-    format: number,
-    title: string,
-    answer: string,
-    opts: { options?: (string | [string, string])[]; type?: number | null; score?: number; subs?: PaperEntry[] } = {},
-  ): PaperEntry {
-    this.n += 1
-    const options = (opts.options ?? []).map((o) => {
-      const [label, html] = Array.isArray(o) ? o : [o, `<p>${o}</p>`]
-      return { questionLabel: label, questionContent: html }
-    })
-    return {
-      questionId: 70000 + this.n,
-      questionFomat: format,
-      smallScore: opts.score ?? 5,
-      questionTopic: {
-        questionId: 40000 + this.n,
-        questionType: opts.type ?? null,
-        questionTitle: title,
-        questionOptionList: options,
-        questionAnswer: answer,
-        resolving: `<p>解析：正确答案是 ${answer || '见教材'}。</p>`,
-        ...(opts.subs ? { questionTopics: opts.subs } : {}),
-      },
-    }
-  }
-}
-
-const judge: [string, string][] = [
-  ['A', '<p>正确</p>'],
-  ['B', '<p>错误</p>'],
-]
 
 function fullPaper(paperId: number, subject: string): DemoPaper {
   const b = new PaperBuilder()
@@ -493,6 +461,24 @@ const exams: DemoExam[] = [
     answerStatus: 3,
   }),
   exam(1201, { studentId: CHEN, examName: '基础会计期末考试', teachingCourseId: 3201, courseName: '基础会计', paperId: 602 }),
+  // Answer records of every kind stand behind the next two (see sittingSeeds.ts).
+  exam(1108, {
+    studentId: LIN,
+    examName: '数据结构期末考试',
+    teachingCourseId: 3106,
+    courseName: '数据结构 & 算法 #1（100% + 实践）',
+    paperId: 605,
+    examAnswerNum: 10,
+  }),
+  exam(1109, {
+    studentId: LIN,
+    examName: '软件工程期末考试',
+    teachingCourseId: 3106,
+    courseName: '数据结构 & 算法 #1（100% + 实践）',
+    examIsFacial: 0,
+    paperId: 605,
+    examAnswerNum: 5,
+  }),
 ]
 
 function againExam(
@@ -559,6 +545,7 @@ const againExams: DemoAgainExam[] = [
     isFace: '0',
     faceType: 1,
   }),
+  againExam(2106, { studentId: LIN, againExamName: '数据结构补考', teachingCourseId: 3106, courseName: '数据结构 & 算法 #1（100% + 实践）', againExamAnswerNum: 3 }),
 ]
 
 function task(id: number, fields: Partial<DemoTask> & Pick<DemoTask, 'studentId' | 'taskName' | 'teachingCourseId' | 'courseName'>): DemoTask {
@@ -600,10 +587,11 @@ const tasks: DemoTask[] = [
     taskStime: '2027-01-20 08:00:00',
   }),
   task(3104, { studentId: LIN, taskName: '阅读理解练习', teachingCourseId: 3102, courseName: '大学英语（二）', taskStudentNum: 1, taskAnswerNum: 1 }),
+  task(3105, { studentId: LIN, taskName: '数据结构第三章作业', teachingCourseId: 3106, courseName: '数据结构 & 算法 #1（100% + 实践）' }),
 ]
 
 export const examSeed: ExamCatalogue = {
-  papers: [fullPaper(601, 'C#'), objectivePaper(602), fullPaper(603, 'English'), homeworkPaper(604)],
+  papers: [fullPaper(601, 'C#'), objectivePaper(602), fullPaper(603, 'English'), homeworkPaper(604), reviewPaper(605)],
   exams,
   againExams,
   tasks,

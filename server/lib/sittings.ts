@@ -18,7 +18,8 @@
 // - `verifyRecords`: manual-review records filed by the face gate after two
 //   failed comparisons, with the sitting they were linked to (`parentId`).
 // Attempts of a student at an exam are the exam's prior count plus its closed
-// sittings here.
+// sittings here, the demo history (data/sittingSeeds.ts) included.
+import { demoSittings } from '../data/sittingSeeds'
 import { defineTable } from '../state'
 import { sameId } from './session'
 
@@ -80,6 +81,8 @@ export interface VerifyRecord {
 
 export const sittingStore = defineTable(() => ({
   sittings: new Map<number, Sitting>(),
+  /** Closed sittings of the demo data, handed in before the stand-in started. */
+  history: demoSittings(),
   faceMatches: [] as FaceMatch[],
   verifyRecords: new Map<number, VerifyRecord>(),
   nextId: 5001,
@@ -113,8 +116,13 @@ export function pendingSitting(studentId: number, homework: boolean): Sitting | 
   return undefined
 }
 
+/** Every sitting: the demo history and those the sessions made, oldest first. */
+export function allSittings(): Sitting[] {
+  return [...sittingStore.history, ...sittingStore.sittings.values()]
+}
+
 export function sittingsOf(studentId: number, kind?: SittingKind, examId?: unknown): Sitting[] {
-  return [...sittingStore.sittings.values()].filter(
+  return allSittings().filter(
     (s) => s.studentId === studentId && (kind === undefined || s.kind === kind) && (examId === undefined || sameId(s.examId, examId)),
   )
 }
@@ -124,8 +132,7 @@ export function closedCount(studentId: number, kind: SittingKind, examId: unknow
 }
 
 export function findByOldId(oldExamRecordId: unknown): Sitting | undefined {
-  for (const s of sittingStore.sittings.values()) if (sameId(s.oldExamRecordId, oldExamRecordId)) return s
-  return undefined
+  return allSittings().find((s) => sameId(s.oldExamRecordId, oldExamRecordId))
 }
 
 // ---- the face gate ----

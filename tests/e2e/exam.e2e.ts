@@ -5,7 +5,7 @@
 // reload and a leave that lose nothing.
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, topRoute } from './fixtures'
-import { EXAM, HAND_IN, blueCells, enterExam, screenReady, examCard, goTo, openTestCenter, pane, sittings } from './examSteps'
+import { EXAM, HAND_IN, blueCells, enterExam, screenReady, examCard, goTo, openTestCenter, pane, sittings, swipeLeft } from './examSteps'
 
 async function confirmHandIn(page: Page) {
   await pane(page).locator('[data-test=hand-in]').click()
@@ -27,7 +27,7 @@ test('a course exam: every format answered, handed in after the minimum, deciphe
   await pane(page).locator('.option[data-label="B"]').click()
   const box = (await pane(page).boundingBox())!
   await page.touchscreen.tap(box.x + 5, box.y + 5)
-  await swipeLeft(page)
+  await swipeLeft(page, pane(page))
   await expect(page.locator('[data-test=topic]')).toHaveText('2/8')
   // Pictures in options open the mask.
   await pane(page).getByText('查看大图').first().click()
@@ -85,17 +85,6 @@ test('a course exam: every format answered, handed in after the minimum, deciphe
   await expect(examCard(page, EXAM).locator('[data-test=attempts]')).toContainText('1/3')
 })
 
-async function swipeLeft(page: Page) {
-  const b = (await pane(page).boundingBox())!
-  const y = b.y + 200
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
-  await touch('touchStart', 300)
-  for (let x = 290; x >= 80; x -= 30) await touch('touchMove', x)
-  await touch('touchEnd')
-  await cdp.detach()
-}
 
 test('a hand-in without a reply or refused keeps every answer and the countdown; the next one goes through', async ({ page, controls }) => {
   await page.clock.install()

@@ -1,6 +1,6 @@
 // Steps of the exam road shared by the exam tests: the exam-center tab, the
 // exam screen's card and pane, and the stand-in's sittings.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, type Controls } from './fixtures'
 
 export const HAND_IN = '/api/exam/studentExam/studentHandPaperNew'
@@ -66,3 +66,16 @@ export async function blueCells(page: Page): Promise<string[]> {
   return cells
 }
 
+
+/** A finger swiping the question area to the next question. */
+export async function swipeLeft(page: Page, target: Locator) {
+  const b = (await target.boundingBox())!
+  const y = b.y + 200
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', 300)
+  for (let x = 290; x >= 80; x -= 30) await touch('touchMove', x)
+  await touch('touchEnd')
+  await cdp.detach()
+}

@@ -3,6 +3,7 @@
 // and the accordion. Values are shown as the server sent them; nothing is
 // computed here, and a missing value is empty text.
 import { looseEqual } from '@/utils/looseEqual'
+import { shown } from '@/utils/text'
 
 /** One course's score record (`CourseScore`); scores and weights as the server sends them. */
 export interface CourseScore {
@@ -19,11 +20,7 @@ export function present(v: unknown): boolean {
   return v !== undefined && v !== null
 }
 
-/** A value as text; missing, null or not a number draws as nothing. */
-export function shown(v: unknown): string {
-  if (!present(v) || (typeof v === 'number' && Number.isNaN(v))) return ''
-  return typeof v === 'object' ? '' : String(v)
-}
+export { shown }
 
 export const isFaceToFace = (r: CourseScore) => looseEqual(r.courseStudyType, 1)
 export const isOnline = (r: CourseScore) => looseEqual(r.courseStudyType, 2)

@@ -16,6 +16,11 @@ export interface AnswerCardSection {
   bigRemark?: string
 }
 
+/** A homework card section's title, its remark in parentheses when it has one. */
+export function remarkTitle(section: AnswerCardSection): string {
+  return section.bigRemark ? `${section.title}(${section.bigRemark})` : section.title
+}
+
 export interface PaperSectionNew {
   bigName?: string
   bigRemark?: string

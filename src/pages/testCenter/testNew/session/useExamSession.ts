@@ -8,6 +8,7 @@ import { readSession } from '@/api/session'
 import { GUIDE_KEY } from '@/components/question/family'
 import type { QuestionEntryNew, QuestionTypeItem } from '@/components/question/types'
 import { useDeadline } from '@/components/exam/useDeadline'
+import { DICT_PATH, fetchQuestionDict } from '@/components/exam/questionDict'
 import {
   answerList,
   answerables,
@@ -36,7 +37,7 @@ import {
   type Who,
 } from './variants'
 
-export const DICT_PATH = '/admin/publicExamQuestype/list'
+export { DICT_PATH }
 export const VERIFY_PATH = '/student/studentPaper/updateStudentVerify'
 export const TEST_CENTER = '/pages/testCenter/index'
 export const LOAD_FAILED_TEXT = '试卷加载失败,请稍后重试'
@@ -115,10 +116,7 @@ export function useExamSession(variant: SessionVariant) {
     loadingText.value = variant.loadingText
     // 1. The question-type dictionary.
     try {
-      const res = await $http(DICT_PATH, { pageNum: 1, pageSize: 100, typeStatus: '1' })
-      const records = res.data?.data?.publicExamQuestypePage?.records
-      if (res.data?.code !== 0 || !Array.isArray(records)) throw res
-      questionDict.value = records
+      questionDict.value = await fetchQuestionDict()
     } catch {
       return failLoad(undefined, LOAD_FAILED_TEXT)
     }
@@ -151,6 +149,15 @@ export function useExamSession(variant: SessionVariant) {
     } catch {
       return failLoad(env)
     }
+    const show = () => {
+      testQuestion.value = paperData.paper as ExamPaperNew
+      testQuestionList.value = built.testQuestionList
+      barList.value = built.barList
+      cardTitle.value = built.cardTitle
+    }
+    // A fresh sitting has no draft to merge: the screen is drawn under the
+    // loading page while the record is being opened.
+    if (!resume) show()
 
     // 3. A new record, or the open one read again.
     try {
@@ -171,12 +178,9 @@ export function useExamSession(variant: SessionVariant) {
       second.value = left
     }
     callBackData.value = data
-    // The draft is merged before any widget is built from the entries.
+    // On resume the draft is merged before any widget is built from the entries.
     startDraft(resume, data, built)
-    testQuestion.value = paperData.paper as ExamPaperNew
-    testQuestionList.value = built.testQuestionList
-    barList.value = built.barList
-    cardTitle.value = built.cardTitle
+    if (resume) show()
     loadingPage.value = true
     loaded = true
     if (variant.timed) deadline.start(second.value)

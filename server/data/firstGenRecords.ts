@@ -1,0 +1,204 @@
+// First-generation answer records: sittings taken before the New-generation
+// engine, each keeping its answered paper (`ExamPaper`) as JSON text in
+// `answerContent`, the answers inside the questions. They answer the four
+// first-generation record paths and stand among the rows of the record lists.
+
+export interface OldQuestion {
+  questionFomat: number
+  smallScore: number
+  question: {
+    questionTitle: string
+    optionList: { questionLabel: string; questionContent: string }[]
+    questionAnswer: string
+    studentAnswer?: string | null
+    resolving: string
+  }
+  quesList?: OldQuestion[]
+}
+
+/** Which list a record belongs to: course exam, make-up exam, homework, unified exam. */
+export type OldRecordKind = 'exam' | 'again' | 'task' | 'unify'
+
+export interface OldRecord {
+  /** The record id the lists show (`AnswerRecord.id`). */
+  id: number
+  studentId: number
+  tenantId: number
+  kind: OldRecordKind
+  /** `activityExamId`, `againExamId`, `activityTaskId` or `unifyExamId`. */
+  examId: number
+  sessionId?: number
+  /** What the New-generation lookup answers for it: the sitting has no New record. */
+  newRecordId: '' | null | 0
+  /** The row fields of `AnswerRecord`. */
+  row: Record<string, unknown>
+  answerContent: string
+}
+
+const LIN = 10001
+
+const options = (...labels: string[]) => labels.map((l) => ({ questionLabel: l, questionContent: `<p>选项 ${l}</p>` }))
+const tf = [
+  { questionLabel: 'A', questionContent: '<p>正确</p>' },
+  { questionLabel: 'B', questionContent: '<p>错误</p>' },
+]
+
+function q(
+  questionFomat: number,
+  title: string,
+  questionAnswer: string,
+  studentAnswer: string | null | undefined,
+  opts: { options?: OldQuestion['question']['optionList']; subs?: OldQuestion[]; score?: number } = {},
+): OldQuestion {
+  return {
+    questionFomat,
+    smallScore: opts.score ?? 5,
+    question: {
+      questionTitle: title,
+      optionList: opts.options ?? [],
+      questionAnswer,
+      ...(studentAnswer === undefined ? {} : { studentAnswer }),
+      resolving: `<p>解析：参考答案 ${questionAnswer || '见教材'}。</p>`,
+    },
+    ...(opts.subs ? { quesList: opts.subs } : {}),
+  }
+}
+
+const paper = (sections: [string, OldQuestion[]][]) =>
+  JSON.stringify({ bigContent: sections.map(([bigName, smallContent]) => ({ bigName, smallContent })) })
+
+/** An exam paper answered so that the exam viewer meets each of its judging cases. */
+const examPaper = paper([
+  [
+    '一、单选题',
+    [
+      q(1, '<p>下列哪一项是值类型？</p>', 'B', 'B', { options: options('A', 'B', 'C', 'D') }),
+      q(1, '<p>下图中哪一个是树形结构？</p>', 'C', 'A', {
+        options: [
+          { questionLabel: 'A', questionContent: '<p><img src="/api/media/demo-photo.png" alt=""></p>' },
+          { questionLabel: 'B', questionContent: '<p>线性表</p>' },
+          { questionLabel: 'C', questionContent: '<p>二叉树</p>' },
+        ],
+      }),
+    ],
+  ],
+  [
+    '二、多选题',
+    [
+      q(2, '<p>以下哪些是面向对象的特征？</p>', 'A,C', 'C,A', { options: options('A', 'B', 'C', 'D') }),
+      q(2, '<p>以下哪些是引用类型？</p>', 'A,C', 'A', { options: options('A', 'B', 'C') }),
+    ],
+  ],
+  ['三、判断题', [q(7, '<p>委托是一种引用类型。</p>', 'A', '', { options: tf })]],
+  ['四、填空题', [q(5, '<p>声明常量用 ____，只读字段用 ____。</p>', 'const;readonly', 'const;readonly;')]],
+  ['五、简答题', [q(6, '<p>简述事件与委托的关系。</p>', '<p>事件基于委托。</p>', '<p>事件封装了委托。</p>', { score: 10 })]],
+  [
+    '六、完形填空',
+    [
+      q(3, '<p>阅读短文，完成各题。</p>', '', undefined, {
+        subs: [q(1, '<p>第 1 空</p>', 'A', 'A', { options: options('A', 'B') }), q(5, '<p>第 2 空 ____</p>', 'store', 'store;')],
+      }),
+    ],
+  ],
+])
+
+/** A homework paper answered so that the homework viewer meets each of its judging cases. */
+const homeworkPaper = paper([
+  [
+    '一、选择题',
+    [
+      q(1, '<p>下图是哪种集合的示意图？</p>', 'A', 'A', {
+        options: [
+          { questionLabel: 'A', questionContent: '<p><img src="/api/media/demo-photo.png" alt="">列表</p>' },
+          { questionLabel: 'B', questionContent: '<p>字典</p>' },
+        ],
+      }),
+      q(1, '<p>LINQ 属于哪个命名空间？</p>', 'B', '', { options: options('A', 'B', 'C') }),
+      q(2, '<p>哪些是集合接口？</p>', 'A,C', 'C,A', { options: options('A', 'B', 'C') }),
+    ],
+  ],
+  [
+    '二、填空与简答',
+    [
+      q(5, '<p>查询关键字：____ 与 ____</p>', 'from;select', 'from;select;'),
+      q(5, '<p>排序关键字：____</p>', 'orderby', 'orderby'),
+      q(6, '<p>写出 async 的英文全称。</p>', 'asynchronous', 'asynchronous'),
+    ],
+  ],
+  [
+    '三、完形填空',
+    [
+      // Every blank right, the fill-in blank stored with its final ";".
+      q(3, '<p>短文一</p>', '', undefined, {
+        subs: [
+          q(1, '<p>第 1 空</p>', 'A', 'A', { options: options('A', 'B') }),
+          q(5, '<p>第 2 空 ____</p>', 'await', 'await;'),
+          q(2, '<p>第 3 空</p>', 'A,B', 'B,A', { options: options('A', 'B', 'C') }),
+        ],
+      }),
+      // The second of three left unanswered.
+      q(3, '<p>短文二</p>', '', undefined, {
+        subs: [
+          q(1, '<p>第 1 空</p>', 'A', 'A', { options: options('A', 'B') }),
+          q(1, '<p>第 2 空</p>', 'B', '', { options: options('A', 'B') }),
+          q(7, '<p>第 3 空</p>', 'A', 'A', { options: tf }),
+        ],
+      }),
+    ],
+  ],
+  ['四、材料题', [q(4, '<p>阅读材料</p>', '', undefined, { subs: [q(1, '<p>小题</p>', 'A', 'A', { options: options('A', 'B') })] })]],
+])
+
+const unifyPaper = paper([
+  [
+    '一、单选题',
+    [
+      q(1, '<p>计算机网络的拓扑结构不包括？</p>', 'D', 'D', { options: options('A', 'B', 'C', 'D') }),
+      q(7, '<p>TCP 是面向连接的协议。</p>', 'A', 'B', { options: tf }),
+    ],
+  ],
+])
+
+function record(
+  id: number,
+  kind: OldRecordKind,
+  examId: number,
+  newRecordId: OldRecord['newRecordId'],
+  row: Record<string, unknown>,
+  answerContent: string,
+  sessionId?: number,
+): OldRecord {
+  return {
+    id,
+    studentId: LIN,
+    tenantId: 1,
+    kind,
+    examId,
+    newRecordId,
+    answerContent,
+    ...(sessionId === undefined ? {} : { sessionId }),
+    row: { startTime: '2025-12-20 09:00:00', endTime: '2025-12-20 10:10:00', longTime: 70, examPaperId: 601, ...row },
+  }
+}
+
+const unifyRow = (unifyMarkStatus: unknown, fields: Record<string, unknown> = {}) => ({
+  stuName: '林晓雨',
+  stuNumber: '24110101150028',
+  score: 78,
+  markingStatus: 2,
+  facePass: 3,
+  ...(unifyMarkStatus === undefined ? {} : { unifyMarkStatus }),
+  ...fields,
+})
+
+export const firstGenRecords: OldRecord[] = [
+  record(770001, 'exam', 1108, '', { score: 72, markingStatus: 2, facePass: 3 }, examPaper),
+  // A record whose stored paper cannot be read.
+  record(770002, 'exam', 1108, null, { score: 60, markingStatus: 2, facePass: 3, startTime: '2025-12-18 09:00:00' }, '{"bigContent": [unreadable'),
+  record(770003, 'again', 2106, 0, { score: 66, markingStatus: 2, facePass: 3 }, examPaper),
+  record(770004, 'task', 3105, '', { score: 90, markingStatus: 3, longTime: 20 }, homeworkPaper),
+  record(770011, 'unify', 4101, '', unifyRow(1), unifyPaper, 41),
+  record(770012, 'unify', 4101, '', unifyRow(2, { score: 0 }), unifyPaper, 41),
+  record(770013, 'unify', 4101, '', unifyRow(0), unifyPaper, 41),
+  record(770014, 'unify', 4101, '', unifyRow(undefined, { markingStatus: 1, score: null }), unifyPaper, 41),
+]

@@ -1,0 +1,212 @@
+// Answer records: the record lists of an exam, a make-up exam, a homework
+// paper and a unified exam, the New-generation record-id lookups, the
+// answered papers of New-generation sittings (from the sittings store, judged
+// at hand-in) and of first-generation records (stored as `answerContent`).
+// A record is shown to its own student only.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { firstGenRecords, type OldRecord, type OldRecordKind } from '../data/firstGenRecords'
+import { fail, ok } from '../lib/envelope'
+import { examCatalogue } from '../lib/exams'
+import { requireSession, sameId, sessionOf } from '../lib/session'
+import { allSittings, sittingsOf, type Sitting, type SittingKind } from '../lib/sittings'
+import { formatDateTime } from '../lib/time'
+import { defineTable } from '../state'
+import { OTHER_STUDENT_MSG } from './home'
+
+type Body = Record<string, unknown> | null | undefined
+type Query = { id?: string; oldExamRecordId?: string; examType?: string; oldTaskRecordId?: string }
+type Request = FastifyRequest<{ Body: Body; Querystring: Query }>
+
+export const NO_RECORD_MSG = '作答记录不存在'
+export const NO_EXAM_ID_MSG = '缺少考试编号'
+
+export const oldRecords = defineTable(() => ({ list: structuredClone(firstGenRecords) }))
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The signed-in student's first-generation record of a kind, by id. */
+function ownOldRecord(request: FastifyRequest, kind: OldRecordKind, id: unknown): OldRecord | undefined {
+  const session = sessionOf(request)
+  return oldRecords.list.find(
+    (r) => r.kind === kind && sameId(r.id, id) && r.studentId === session.studentId && r.tenantId === session.tenant.id,
+  )
+}
+
+/** The signed-in student's closed New-generation sitting, by a New or an old record id. */
+function ownSitting(request: FastifyRequest, id: unknown, key: 'id' | 'oldExamRecordId'): Sitting | undefined {
+  const session = sessionOf(request)
+  return allSittings().find(
+    (s) => sameId(s[key], id) && s.status === 'closed' && s.studentId === session.studentId && s.tenantId === session.tenant.id,
+  )
+}
+
+/** A closed sitting as a row of a record list (`AnswerRecord`). */
+function sittingRow(s: Sitting): Record<string, unknown> {
+  const end = s.handedAt ?? s.endTime ?? s.startTime
+  return {
+    id: s.oldExamRecordId,
+    score: s.score,
+    startTime: formatDateTime(s.startTime),
+    endTime: formatDateTime(end),
+    longTime: Math.max(0, Math.round((end - s.startTime) / 60_000)),
+    markingStatus: s.markingStatus,
+    facePass: s.facePass,
+    examPaperId: s.paperId,
+  }
+}
+
+const oldRow = (r: OldRecord) => ({ id: r.id, ...r.row })
+
+/** The paper of a sitting with its saved answers; no map when nothing was saved. */
+function preview(s: Sitting, mapKey: 'studentAnswerMap' | 'taskStudentAnswerMap') {
+  const paper = examCatalogue.papers.find((p) => p.paperId === s.paperId)
+  if (!paper) return fail(NO_RECORD_MSG)
+  const entries = Object.entries(s.answers)
+  if (!entries.length) return ok({ paper: structuredClone(paper) })
+  const map: Record<string, { studentAnswer: string; isAnswerCorrect?: number }> = {}
+  for (const [topicId, a] of entries) {
+    map[topicId] = { studentAnswer: a.studentAnswer, ...(a.isAnswerCorrect === undefined ? {} : { isAnswerCorrect: a.isAnswerCorrect }) }
+  }
+  return ok({ paper: structuredClone(paper), [mapKey]: map })
+}
+
+const OLD_KINDS: Record<SittingKind, OldRecordKind> = { 1: 'exam', 2: 'again', 3: 'task' }
+
+export default async function answerRecordRoutes(app: FastifyInstance) {
+  const guarded = { preHandler: requireSession }
+
+  // ---- the record lists: newest first, New-generation sittings and first-generation records together ----
+  function recordList(kind: SittingKind, idField: string) {
+    return async (request: Request) => {
+      const session = sessionOf(request)
+      const body = request.body ?? {}
+      if (!sameId(body.studentId, session.studentId)) return fail(OTHER_STUDENT_MSG)
+      const examId = body[idField]
+      if (!present(examId)) return fail(NO_EXAM_ID_MSG)
+      const rows = [
+        ...sittingsOf(session.studentId, kind, examId)
+          .filter((s) => s.status === 'closed' && s.tenantId === session.tenant.id)
+          .map((s) => ({ at: s.startTime, row: sittingRow(s) })),
+        ...oldRecords.list
+          .filter((r) => r.kind === OLD_KINDS[kind] && r.studentId === session.studentId && sameId(r.examId, examId))
+          .map((r) => ({ at: Date.parse(String(r.row.startTime).replace(' ', 'T')), row: oldRow(r) })),
+      ]
+      return ok(rows.sort((a, b) => b.at - a.at).map((r) => r.row))
+    }
+  }
+
+  app.post<{ Body: Body; Querystring: Query }>('/student/studentExamRecord/selectStudentExamRecordList', guarded, recordList(1, 'activityExamId'))
+  app.post<{ Body: Body; Querystring: Query }>(
+    '/student/studentAgainExamRecord/selectStudentAgainExamRecordList',
+    guarded,
+    recordList(2, 'againExamId'),
+  )
+  app.post<{ Body: Body; Querystring: Query }>('/student/studentTaskRecord/selectStudentRecordTaskList', guarded, recordList(3, 'activityTaskId'))
+
+  app.post<{ Body: Body }>('/student/schoolUnifyExam/selectUnifyRecordExamList', guarded, async (request) => {
+    const session = sessionOf(request)
+    const body = request.body ?? {}
+    if (!sameId(body.studentId, session.studentId)) return fail(OTHER_STUDENT_MSG)
+    if (!present(body.unifyExamId)) return fail(NO_EXAM_ID_MSG)
+    return ok(
+      oldRecords.list
+        .filter(
+          (r) =>
+            r.kind === 'unify' &&
+            r.studentId === session.studentId &&
+            sameId(r.examId, body.unifyExamId) &&
+            (!present(body.sessionId) || sameId(r.sessionId, body.sessionId)),
+        )
+        .map(oldRow),
+    )
+  })
+
+  // ---- the New-generation record id of a listed sitting; empty for a first-generation one ----
+  function lookup(kinds: SittingKind[], oldKinds: OldRecordKind[], id: unknown, request: Request) {
+    const s = ownSitting(request, id, 'oldExamRecordId')
+    if (s && kinds.includes(s.kind)) return ok(s.id)
+    const old = oldKinds.map((k) => ownOldRecord(request, k, id)).find(Boolean)
+    if (old) return ok(old.newRecordId)
+    return fail(NO_RECORD_MSG)
+  }
+
+  app.get<{ Body: Body; Querystring: Query }>('/exam/studentExam/getNewRecordIdNew', guarded, async (request) => {
+    const again = sameId(request.query.examType, 2)
+    return lookup(again ? [2] : [1], again ? ['again'] : ['exam'], request.query.oldExamRecordId, request)
+  })
+  app.get<{ Body: Body; Querystring: Query }>('/exam/taskRecord/getTaskNewRecordIdNew', guarded, async (request) =>
+    lookup([3], ['task'], request.query.oldTaskRecordId, request),
+  )
+
+  // ---- answered papers of New-generation sittings ----
+  function newPreview(kinds: SittingKind[], mapKey: 'studentAnswerMap' | 'taskStudentAnswerMap') {
+    return async (request: Request) => {
+      const body = request.body ?? {}
+      if (!sameId(body.studentId, sessionOf(request).studentId)) return fail(OTHER_STUDENT_MSG)
+      const s = ownSitting(request, body.examRecordId, 'id')
+      if (!s || !kinds.includes(s.kind)) return fail(NO_RECORD_MSG)
+      return preview(s, mapKey)
+    }
+  }
+
+  app.post<{ Body: Body; Querystring: Query }>(
+    '/exam/studentExam/selectExamPaperInfoPreviewNew',
+    guarded,
+    newPreview([1, 2], 'studentAnswerMap'),
+  )
+  app.post<{ Body: Body; Querystring: Query }>(
+    '/exam/taskRecord/selectTaskExamPaperInfoPreviewNew',
+    guarded,
+    newPreview([3], 'taskStudentAnswerMap'),
+  )
+
+  // ---- answered papers of first-generation records ----
+  function answeredPaper(kind: OldRecordKind) {
+    return async (request: Request) => {
+      const record = ownOldRecord(request, kind, request.query.id)
+      if (!record) return fail(NO_RECORD_MSG)
+      return ok({ id: record.id, ...record.row, answerContent: record.answerContent })
+    }
+  }
+
+  app.post<{ Body: Body; Querystring: Query }>('/student/studentExamRecord/selectStudentExamRecordOne', guarded, answeredPaper('exam'))
+  app.post<{ Body: Body; Querystring: Query }>(
+    '/student/studentAgainExamRecord/selectStudentAgainExamRecordOne',
+    guarded,
+    answeredPaper('again'),
+  )
+  app.post<{ Body: Body; Querystring: Query }>('/student/studentTaskRecord/selectStudentRecordTask', guarded, answeredPaper('task'))
+
+  // The unified path answers the first-generation viewer by id; asked with a
+  // body, as a New-generation preview, it has no New paper to give.
+  app.post<{ Body: Body; Querystring: Query }>('/student/schoolUnifyExam/selectStudentUnifyRecordExam', guarded, async (request) => {
+    const body = request.body
+    if (body && typeof body === 'object') {
+      if (!sameId(body.studentId, sessionOf(request).studentId)) return fail(OTHER_STUDENT_MSG)
+      const record = ownOldRecord(request, 'unify', body.examRecordId)
+      if (!record) return fail(NO_RECORD_MSG)
+      return ok({ id: record.id })
+    }
+    return answeredPaper('unify')(request)
+  })
+}
+
+/** Test mode: marks a sitting as a teacher would. */
+export async function answerRecordTestRoutes(app: FastifyInstance) {
+  app.post<{ Body: Body }>('/__test/answer-record', async (request, reply) => {
+    const body = request.body ?? {}
+    const s = allSittings().find((x) => sameId(x.oldExamRecordId, body.id) || sameId(x.id, body.id))
+    if (!s) return reply.code(404).send({ error: 'no such sitting' })
+    if (body.markingStatus !== undefined) s.markingStatus = Number(body.markingStatus)
+    if (body.facePass !== undefined) s.facePass = Number(body.facePass)
+    if (body.score !== undefined) s.score = body.score === null ? null : Number(body.score)
+    if (body.correct && typeof body.correct === 'object') {
+      for (const [topicId, v] of Object.entries(body.correct as Record<string, unknown>)) {
+        const a = s.answers[topicId]
+        if (!a) return reply.code(400).send({ error: `no answer to question ${topicId}` })
+        a.isAnswerCorrect = Number(v) === 1 ? 1 : 0
+      }
+    }
+    return sittingRow(s)
+  })
+}
