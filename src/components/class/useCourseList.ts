@@ -4,8 +4,7 @@
 // list once and prompts once.
 import { ref } from 'vue'
 import { readSession, studentId as sessionStudent } from '@/api/session'
-import { usePage, type PageInstance } from '@/platform/router'
-import { navigateTo } from '@/platform/router'
+import { navigateTo, usePage, type PageInstance } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { newest } from '@/utils/newest'
 import type { ExamRecord } from '@/pages/testCenter/entryRules'
@@ -59,7 +58,7 @@ export function useCourseList() {
   async function enterOnce(run: () => Promise<boolean>, closeSheet: boolean): Promise<void> {
     if (entering) return
     entering = true
-    let opened = false
+    let opened: boolean
     try {
       opened = await run()
     } catch {
