@@ -38,6 +38,7 @@ import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
 import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
+import courseTabRoutes from './routes/courseTabs'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -85,6 +86,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   graduationRoutes,
   studyRoutes,
   answerRecordRoutes,
+  courseTabRoutes,
 ]
 
 declare module 'fastify' {

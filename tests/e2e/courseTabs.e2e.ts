@@ -93,3 +93,65 @@ test('an exam left open is offered back on the show and on a switch to the tab, 
   await screenReady(page)
   expect(await sittings(controls)).toHaveLength(1)
 })
+
+const taskCard = (page: Page, name: string) => study(page).locator('[data-test=task-card]', { hasText: name })
+
+test('the homework tab refuses by its rules, opens its records, and enters one paper on a double tap', async ({ page, controls }) => {
+  test.setTimeout(120_000)
+  await openCourse(page, controls, 'C#程序设计 & 实践', '作业')
+  await expect(taskCard(page, '第四章课后作业').locator('[data-test=task-status]')).toHaveText('已结束')
+  await expect(taskCard(page, '第二章 & 第三章综合练习 #1').locator('[data-test=answer-status]')).toHaveText(/作答中/)
+  await page.screenshot({ path: 'test-results/course-work.png' })
+  for (const [name, text] of [
+    ['第四章课后作业', '该场作业暂已结束，不可进行作答'],
+    ['第六章预习作业', '该场作业暂未开始，不可进行作答'],
+    ['第三章课后作业', '作业作答次数已用完'],
+  ]) {
+    await taskCard(page, name).click()
+    await sheet(page).getByText('作答', { exact: true }).click()
+    await expect(modal(page)).toContainText(text)
+    await expect(modal(page).locator('.van-dialog__cancel')).toBeHidden()
+    await modal(page).locator('.van-dialog__confirm').click()
+    await expect(sheet(page)).toBeVisible()
+    await sheet(page).getByText('取消').click()
+    await expect(sheet(page)).toBeHidden()
+  }
+  await taskCard(page, '第五章课后作业').click()
+  await sheet(page).getByText('查看作答记录').click()
+  await expect(page.locator('.van-toast')).toContainText('暂无作答记录')
+  await taskCard(page, '第二章 & 第三章综合练习 #1').click()
+  await sheet(page).getByText('查看作答记录').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/lookpaperNew/examHistory/workHistory')
+  await page.locator('.orv-page:visible .van-nav-bar__left').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/class')
+
+  // Two taps on "作答" before the page opens: one homework page, one sitting.
+  await taskCard(page, '第五章课后作业').click()
+  await sheet(page).locator('[data-test=sheet-answer]').evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/testNew/workExam')
+  await screenReady(page)
+  expect(await page.locator('.orv-page[data-route="pages/testCenter/testNew/workExam"]').count()).toBe(1)
+  const inserted = await controls.requests('/api/exam/taskRecord/insertTaskExamRecordNew')
+  expect(inserted).toHaveLength(1)
+
+  // Left open: the study page's show offers it back, and the sheet is closed.
+  await leaveOpen(page)
+  await expect.poll(() => topRoute(page)).toBe('pages/class/class')
+  await expect(modal(page)).toContainText('其他作业进行中,是否返回作业?')
+  await expect(sheet(page)).toBeHidden()
+  await modal(page).locator('.van-dialog__confirm').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/testNew/workExam')
+  await screenReady(page)
+  expect(await sittings(controls)).toHaveLength(1)
+})
+
+test('a homework probe answered with an error leaves the list empty and unasked', async ({ page, controls }) => {
+  await controls.fail('/api/exam/taskRecord/getTaskRedisDataNew', { status: 500, times: 5 })
+  await openCourse(page, controls, 'C#程序设计 & 实践', '作业')
+  await expect(study(page).locator('[data-test=course-work]')).toContainText('现在还没有作业哦')
+  await page.waitForTimeout(500)
+  expect(await controls.requests('/api/student/studentTask/selectStudentTaskList')).toEqual([])
+})

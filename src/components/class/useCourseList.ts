@@ -2,7 +2,7 @@
 // item and its sheet, the kept probe result, one entry at a time, and the
 // newest-load guard, so a show followed at once by a tab switch fills the
 // list once and prompts once.
-import { ref } from 'vue'
+import { onMounted, ref } from 'vue'
 import { readSession, studentId as sessionStudent } from '@/api/session'
 import { navigateTo, usePage, type PageInstance } from '@/platform/router'
 import { showToast } from '@/platform/ui'
@@ -30,6 +30,15 @@ export function useCourseList() {
     page = null
   }
   let entering = false
+
+  // The sheet is drawn in the study page itself, out of the swiper's moving
+  // track, and so hidden with the page when another page opens over it.
+  const root = ref<HTMLElement>()
+  const sheetHost = ref<HTMLElement | string>('body')
+  onMounted(() => {
+    const host = root.value?.closest<HTMLElement>('.orv-page')
+    if (host) sheetHost.value = host
+  })
 
   /** The body of both probes. */
   function who() {
@@ -80,5 +89,5 @@ export function useCourseList() {
   /** The probe's record, or null when it reports nothing. */
   const pendingOf = (v: unknown): ExamRecord | null => (v && typeof v === 'object' ? (v as ExamRecord) : null)
 
-  return { examList, clickData, examShow, pendingData, user_id, second, nextLoad, who, shown, changStatus, tap, enterOnce, records, pendingOf }
+  return { root, sheetHost, examList, clickData, examShow, pendingData, user_id, second, nextLoad, who, shown, changStatus, tap, enterOnce, records, pendingOf }
 }
