@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
-import { loadEnv, type Plugin } from 'vite'
+import { build, loadEnv, type Plugin } from 'vite'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -98,22 +98,43 @@ function pdfAssets(): Plugin {
         .map((name) => `${dir}/${name}`),
     )
   let appBuild = true
+  let outDir = ''
+  let mode = 'production'
+  const projectRoot = fileURLToPath(new URL('.', import.meta.url))
   return {
     name: 'orvelle-pdf-assets',
-    // The viewer page is the app build's second entry; other builds of this
-    // config (the test harnesses) have their own root and neither.
+    // The viewer page is built on its own, after the app, into the same folder;
+    // other builds of this config (the test harnesses) have their own root and
+    // no viewer. As a second entry of the app's build, it made the bundler
+    // split the app's start into some twenty chunks it shares with no one.
     config(c) {
-      appBuild = resolve(c.root ?? process.cwd()) === resolve(fileURLToPath(new URL('.', import.meta.url)))
-      if (!appBuild) return
-      return {
-        build: {
-          rollupOptions: {
-            input: {
-              main: fileURLToPath(new URL('./index.html', import.meta.url)),
-              viewer: fileURLToPath(new URL('./hybrid/html/web/viewer.html', import.meta.url)),
-            },
+      appBuild = resolve(c.root ?? process.cwd()) === resolve(projectRoot)
+    },
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir)
+      mode = c.mode
+    },
+    async writeBundle() {
+      if (!appBuild || process.env.ORVELLE_VIEWER_BUILD) return
+      process.env.ORVELLE_VIEWER_BUILD = '1'
+      try {
+        await build({
+          configFile: false,
+          root: projectRoot,
+          mode,
+          publicDir: false,
+          logLevel: 'warn',
+          resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+          build: {
+            target: 'es2022',
+            outDir,
+            emptyOutDir: false,
+            chunkSizeWarningLimit: 1500,
+            rollupOptions: { input: { viewer: fileURLToPath(new URL('./hybrid/html/web/viewer.html', import.meta.url)) } },
           },
-        },
+        })
+      } finally {
+        delete process.env.ORVELLE_VIEWER_BUILD
       }
     },
     configureServer(server) {
@@ -137,7 +158,9 @@ export default defineConfig({
     versionRecord(),
     liveRoomPage(),
     pdfAssets(),
-    vue(),
+    // Addresses of the public folder ("/static/...") stay addresses: made into
+    // imports, each shared picture became a chunk of its own, one more request.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Each kit component brings its own styles, so a page loads only the ones it uses.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
     iconFontFile(),
@@ -151,7 +174,15 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   // The manifest tells the tests and the bench which files each page brings.
-  build: { target: 'es2022', cssCodeSplit: true, chunkSizeWarningLimit: 1500, manifest: true },
+  build: {
+    target: 'es2022',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 1500,
+    manifest: true,
+    // The compression and the viewer's build run after the bundle on purpose;
+    // the bundler's note that they took longer than it says nothing new.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:3000' } },
   test: {
     environment: 'happy-dom',

@@ -39,6 +39,8 @@ import dictRoutes from './routes/dicts'
 import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
 import courseTabRoutes from './routes/courseTabs'
+import faceGateRoutes, { faceGateTestRoutes } from './routes/faceGate'
+import firstGenRoutes, { firstGenTestRoutes } from './routes/firstGen'
 import homeRoutes from './routes/home'
 import mediaRoutes from './routes/media'
 import messageRoutes, { messageTestRoutes } from './routes/messages'
@@ -58,6 +60,7 @@ import statusConfirmationRoutes, {
 } from './routes/statusConfirmation'
 import tenantRoutes from './routes/tenants'
 import testRoutes from './routes/testing'
+import unifiedRoutes, { unifiedTestRoutes } from './routes/unified'
 
 /** Every subject's routes, mounted under "/api". */
 const apiRoutes: FastifyPluginAsync[] = [
@@ -84,9 +87,12 @@ const apiRoutes: FastifyPluginAsync[] = [
   liveRoutes,
   schoolServiceRoutes,
   graduationRoutes,
+  faceGateRoutes,
   studyRoutes,
+  firstGenRoutes,
   answerRecordRoutes,
   courseTabRoutes,
+  unifiedRoutes,
 ]
 
 declare module 'fastify' {
@@ -158,8 +164,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.register(patrolTestRoutes)
     app.register(liveVendorTestRoutes)
     app.register(schoolServiceTestRoutes)
+    app.register(faceGateTestRoutes)
     app.register(studyTestRoutes)
+    app.register(firstGenTestRoutes)
     app.register(answerRecordTestRoutes)
+    app.register(unifiedTestRoutes)
   }
 
   app.register(

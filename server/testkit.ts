@@ -1,7 +1,9 @@
 // Helpers for the server's tests: sessions and requests shaped as the client sends them.
 import type { FastifyInstance } from 'fastify'
 import { PNG } from 'pngjs'
-import { state } from './state'
+import { afterAll, beforeEach, expect } from 'vitest'
+import { buildServer } from './app'
+import { resetState, state } from './state'
 import { issueToken } from './lib/tokens'
 
 /** A token for a demo student, with that student's tenant. */
@@ -41,14 +43,41 @@ export function uploadForm(fields: Record<string, string>, file?: { bytes: Buffe
   return form
 }
 
+/** A server for one test file: closed after the file, its state fresh for every test. */
+export function routeTestApp(options: Parameters<typeof buildServer>[0]): FastifyInstance {
+  const app = buildServer(options)
+  afterAll(() => app.close())
+  beforeEach(() => resetState())
+  return app
+}
+
 /** POSTs `body` to an API path as the client does, signed in as `username`; answers the parsed reply. */
-export async function postAs(app: FastifyInstance, username: string, path: string, body?: unknown) {
+export async function postAs(
+  app: FastifyInstance,
+  username: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
   const { token, tenantId } = signIn(username)
   const res = await app.inject({
     method: 'POST',
     url: '/api' + path,
-    headers: clientHeaders(token, tenantId),
+    headers: { ...clientHeaders(token, tenantId), ...headers },
     ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
   })
   return { status: res.statusCode, body: res.json() }
+}
+
+/** As `postAs`, for calls that must succeed at the HTTP level: answers the parsed reply. */
+export async function postOk(
+  app: FastifyInstance,
+  username: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
+  const reply = await postAs(app, username, path, body, headers)
+  expect(reply.status).toBe(200)
+  return reply.body
 }

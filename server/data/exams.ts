@@ -461,6 +461,15 @@ const exams: DemoExam[] = [
     answerStatus: 3,
   }),
   exam(1201, { studentId: CHEN, examName: '基础会计期末考试', teachingCourseId: 3201, courseName: '基础会计', paperId: 602 }),
+  exam(1202, {
+    studentId: CHEN,
+    examName: '经济法基础期末考试',
+    teachingCourseId: 3201,
+    courseName: '基础会计',
+    examIsFacial: 0,
+    examFacialType: 0,
+    paperId: 602,
+  }),
   // Answer records of every kind stand behind the next two (see sittingSeeds.ts).
   exam(1108, {
     studentId: LIN,
@@ -613,5 +622,8 @@ export const examSeed: ExamCatalogue = {
   exams,
   againExams,
   tasks,
-  photos: [{ studentId: LIN, kind: 4, url: '/api/media/demo-photo.png' }],
+  photos: [
+    { studentId: LIN, kind: 4, url: '/api/media/demo-photo.png' },
+    { studentId: CHEN, kind: 4, url: '/api/media/demo-photo.png' },
+  ],
 }

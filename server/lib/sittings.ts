@@ -17,6 +17,9 @@
 // - `faceMatches`: passed face comparisons not yet used by an insert.
 // - `verifyRecords`: manual-review records filed by the face gate after two
 //   failed comparisons, with the sitting they were linked to (`parentId`).
+// - first-generation sittings (`generation` 'first') share the table, so the
+//   lists count and show them; their saved papers and review states are kept
+//   by server/routes/firstGen.ts.
 // Attempts of a student at an exam are the exam's prior count plus its closed
 // sittings here, the demo history (data/sittingSeeds.ts) included.
 import { demoSittings } from '../data/sittingSeeds'
@@ -60,6 +63,8 @@ export interface Sitting {
   scoringRule: number | string | null
   /** The list item the sitting was opened from, handed back by the pending probes. */
   item: Record<string, unknown>
+  /** 'first': a first-generation sitting, which the New-generation probes do not see. */
+  generation?: 'first'
 }
 
 export interface FaceMatch {
@@ -111,7 +116,7 @@ export function newSitting(fields: Omit<Sitting, 'id' | 'oldExamRecordId' | 'sta
 /** The student's sitting that is not closed, of exams or of homework. */
 export function pendingSitting(studentId: number, homework: boolean): Sitting | undefined {
   for (const s of sittingStore.sittings.values()) {
-    if (s.studentId === studentId && s.status !== 'closed' && isHomework(s.kind) === homework) return s
+    if (s.studentId === studentId && s.status !== 'closed' && isHomework(s.kind) === homework && s.generation !== 'first') return s
   }
   return undefined
 }

@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { verifyPassword } from '../lib/passwords'
-import { resetState, state } from '../state'
-import { clientHeaders, signIn } from '../testkit'
+import { state } from '../state'
+import { clientHeaders, routeTestApp, signIn } from '../testkit'
 
-const app = buildServer({ testMode: false })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: false })
 
 function send(token: string, tenantId: number, method: 'POST' | 'DELETE', path: string, body?: unknown) {
   return app.inject({

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { newSitting } from '../lib/sittings'
-import { resetState } from '../state'
-import { clientHeaders, signIn } from '../testkit'
+import { clientHeaders, routeTestApp, signIn } from '../testkit'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: true })
 
 async function post(url: string, body?: unknown, username = 'student01', method: 'POST' | 'GET' = 'POST') {
   const { token, tenantId } = signIn(username)

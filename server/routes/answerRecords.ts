@@ -4,11 +4,12 @@
 // at hand-in) and of first-generation records (stored as `answerContent`).
 // A record is shown to its own student only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { firstGenRecords, type OldRecord, type OldRecordKind } from '../data/firstGenRecords'
+import { generatedPaper, type PaperEntry } from '../data/exams'
+import { firstGenRecords, type OldQuestion, type OldRecord, type OldRecordKind } from '../data/firstGenRecords'
 import { fail, ok } from '../lib/envelope'
 import { examCatalogue } from '../lib/exams'
 import { requireSession, sameId, sessionOf } from '../lib/session'
-import { allSittings, sittingsOf, type Sitting, type SittingKind } from '../lib/sittings'
+import { allSittings, sittingStore, sittingsOf, type Sitting, type SittingAnswer, type SittingKind } from '../lib/sittings'
 import { formatDateTime } from '../lib/time'
 import { defineTable } from '../state'
 import { OTHER_STUDENT_MSG } from './home'
@@ -35,8 +36,10 @@ function ownOldRecord(request: FastifyRequest, kind: OldRecordKind, id: unknown)
 /** The signed-in student's closed New-generation sitting, by a New or an old record id. */
 function ownSitting(request: FastifyRequest, id: unknown, key: 'id' | 'oldExamRecordId'): Sitting | undefined {
   const session = sessionOf(request)
+  // A first-generation sitting is listed as the record its hand-in wrote.
   return allSittings().find(
-    (s) => sameId(s[key], id) && s.status === 'closed' && s.studentId === session.studentId && s.tenantId === session.tenant.id,
+    (s) =>
+      sameId(s[key], id) && s.status === 'closed' && s.studentId === session.studentId && s.tenantId === session.tenant.id && s.generation !== 'first',
   )
 }
 
@@ -85,7 +88,7 @@ export default async function answerRecordRoutes(app: FastifyInstance) {
       if (!present(examId)) return fail(NO_EXAM_ID_MSG)
       const rows = [
         ...sittingsOf(session.studentId, kind, examId)
-          .filter((s) => s.status === 'closed' && s.tenantId === session.tenant.id)
+          .filter((s) => s.status === 'closed' && s.tenantId === session.tenant.id && s.generation !== 'first')
           .map((s) => ({ at: s.startTime, row: sittingRow(s) })),
         ...oldRecords.list
           .filter((r) => r.kind === OLD_KINDS[kind] && r.studentId === session.studentId && sameId(r.examId, examId))
@@ -193,6 +196,7 @@ export default async function answerRecordRoutes(app: FastifyInstance) {
 
 /** Test mode: marks a sitting as a teacher would. */
 export async function answerRecordTestRoutes(app: FastifyInstance) {
+  await longRecordTestRoutes(app)
   app.post<{ Body: Body }>('/__test/answer-record', async (request, reply) => {
     const body = request.body ?? {}
     const s = allSittings().find((x) => sameId(x.oldExamRecordId, body.id) || sameId(x.id, body.id))
@@ -208,5 +212,56 @@ export async function answerRecordTestRoutes(app: FastifyInstance) {
       }
     }
     return sittingRow(s)
+  })
+}
+
+/** A New-generation entry in the first generation's shape, answered right. */
+function firstGenQuestion(e: PaperEntry): OldQuestion {
+  const t = e.questionTopic
+  const subs = t.questionTopics
+  return {
+    questionFomat: e.questionFomat,
+    smallScore: e.smallScore,
+    question: {
+      questionTitle: t.questionTitle,
+      optionList: t.questionOptionList,
+      questionAnswer: t.questionAnswer,
+      studentAnswer: subs ? undefined : e.questionFomat === 5 ? t.questionAnswer + ';' : t.questionAnswer,
+      resolving: t.resolving,
+    },
+    ...(subs ? { quesList: subs.map(firstGenQuestion) } : {}),
+  }
+}
+
+/** Test mode: a long answered paper of the demo exam 1108, as a marked New sitting and as a first-generation record. */
+async function longRecordTestRoutes(app: FastifyInstance) {
+  app.post<{ Body: Body }>('/__test/long-answer-record', async (request, reply) => {
+    const count = Number(request.body?.questions)
+    if (!Number.isInteger(count) || count < 1 || count > 5000) return reply.code(400).send({ error: 'questions must be 1..5000' })
+    const paperId = 9500 + examCatalogue.papers.length
+    const paper = generatedPaper(paperId, count)
+    examCatalogue.papers.push(paper)
+    const answers: Record<string, SittingAnswer> = {}
+    for (const section of paper.paperStructureList) {
+      for (const e of section.paperTopicList) {
+        for (const a of e.questionTopic.questionTopics ?? [e]) {
+          answers[String(a.questionTopic.questionId)] = { studentAnswer: a.questionTopic.questionAnswer, entryId: a.questionId, isAnswerCorrect: 1 }
+        }
+      }
+    }
+    const start = Date.now() - 3_600_000
+    const marked = sittingStore.history.find((h) => h.examId === 1108)!
+    const s: Sitting = { ...structuredClone(marked), id: 4900, oldExamRecordId: 879900, paperId, answers, score: 100, markingStatus: 2, startTime: start, handedAt: start + 3_000_000 }
+    sittingStore.history.push(s)
+    const content = JSON.stringify({
+      bigContent: paper.paperStructureList.map((sec) => ({ bigName: sec.bigName, smallContent: sec.paperTopicList.map(firstGenQuestion) })),
+    })
+    oldRecords.list.push({
+      ...structuredClone(oldRecords.list[0]),
+      id: 779900,
+      answerContent: content,
+      row: { ...oldRecords.list[0].row, startTime: '2020-01-01 09:00:00' },
+    })
+    return { newRecordId: s.id, oldExamRecordId: s.oldExamRecordId, firstGenRecordId: 779900 }
   })
 }

@@ -2,16 +2,12 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readPackage } from '../../src/platform/appUpdate'
-import { buildServer } from '../app'
-import { resetState } from '../state'
-import { clientHeaders, signIn } from '../testkit'
+import { clientHeaders, routeTestApp, signIn } from '../testkit'
 import { buildPackage } from './appUpdate'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: true })
 
 async function newest(username: string) {
   const { token, tenantId } = signIn(username)

@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { state, resetState } from '../state'
+import { describe, expect, it } from 'vitest'
+import { state } from '../state'
+import { routeTestApp } from '../testkit'
 
-const app = buildServer({ testMode: false })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: false })
 
 const ecb = (key: string, text: string) => {
   const c = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null)

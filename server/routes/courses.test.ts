@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { resetState, state } from '../state'
-import { clientHeaders, pngBytes, signIn, uploadForm, uploadHeaders } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { state } from '../state'
+import { pngBytes, postOk, routeTestApp, signIn, uploadForm, uploadHeaders } from '../testkit'
 import { courseTables, FACE_MATCH_MSG, FACE_MISMATCH_MSG, NO_COURSE_MSG } from './courses'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: true })
 
-async function post(username: string, path: string, body?: unknown) {
-  const { token, tenantId } = signIn(username)
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + path,
-    headers: clientHeaders(token, tenantId),
-    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const post = (username: string, path: string, body?: unknown) => postOk(app, username, path, body)
 
 async function upload(username: string, path: string, fields: Record<string, string>, bytes: Buffer | null = pngBytes()) {
   const { token, tenantId } = signIn(username)

@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { resetState } from '../state'
-import { clientHeaders, signIn } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { postOk, routeTestApp } from '../testkit'
 
-const app = buildServer({ testMode: false })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: false })
 
-async function post(username: string, path: string, body?: unknown) {
-  const { token, tenantId } = signIn(username)
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + path,
-    headers: { ...clientHeaders(token, tenantId), host: 'school.test:8080' },
-    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+// Pictures are answered as addresses on the host the client reached.
+const post = (username: string, path: string, body?: unknown) =>
+  postOk(app, username, path, body, { host: 'school.test:8080' })
 
 const recordOf = async (username: string) => (await post(username, '/student/stuInfo/getStuInfoSure')).data
 

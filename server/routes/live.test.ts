@@ -1,15 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { readSettings } from '../config'
 import { resetState, setClock } from '../state'
-import { postAs } from '../testkit'
+import { postAs, routeTestApp } from '../testkit'
 import { SDK_FILES, vendorSign } from './liveVendor'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: true })
 
 const settings = readSettings()
 const SECRET = settings.VITE_LIVE_APP_SECRET

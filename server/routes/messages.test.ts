@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { resetState } from '../state'
-import { postAs } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { postOk, routeTestApp } from '../testkit'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: true })
 
-async function post(username: string, path: string, body?: unknown) {
-  const reply = await postAs(app, username, path, body)
-  expect(reply.status).toBe(200)
-  return reply.body
-}
+const post = (username: string, path: string, body?: unknown) => postOk(app, username, path, body)
 
 const list = (username: string, body: Record<string, unknown>) =>
   post(username, '/student/studentMessage/list', { acceptId: 10001, messageType: 2, pageNum: 1, pageSize: 50, ...body })

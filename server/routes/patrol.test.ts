@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { resetState, state } from '../state'
-import { pngBytes, signIn, uploadForm, uploadHeaders } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { state } from '../state'
+import { pngBytes, routeTestApp, signIn, uploadForm, uploadHeaders } from '../testkit'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: true })
 
 const PATH = '/api/student/schoolUnifyExam/updateUnifyExamSnapPictureMobile'
 const FIELDS = { studentId: '10001', unifyExamId: '5101', sessionId: '61' }

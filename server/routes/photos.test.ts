@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { resetState, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { state } from '../state'
 import { MAX_PICTURE_BYTES } from '../lib/upload'
-import { clientHeaders, pngBytes, signIn, uploadForm, uploadHeaders } from '../testkit'
+import { clientHeaders, pngBytes, routeTestApp, signIn, uploadForm, uploadHeaders } from '../testkit'
 import { BAD_SIDE_MSG, CARD_LOCKED_MSG } from './photos'
 import { DEMO_FACE_PHOTO } from './statusConfirmation'
 
-const app = buildServer({ testMode: false })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: false })
 
 const S = '/api/student/stuInfoGet'
 

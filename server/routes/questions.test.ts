@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { resetState } from '../state'
-import { clientHeaders, pngBytes, signIn, uploadForm, uploadHeaders } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { clientHeaders, pngBytes, routeTestApp, signIn, uploadForm, uploadHeaders } from '../testkit'
 
-const app = buildServer({ testMode: false })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: false })
 
 describe('question-type dictionary', () => {
   const list = async (body: unknown) => {

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { resetState } from '../state'
-import { clientHeaders, signIn } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { clientHeaders, routeTestApp, signIn } from '../testkit'
 import { LOCKED_MSG, NO_ENTRY_MSG, NOT_A_RECORD_MSG, NOT_YOURS_MSG, ONE_PER_TYPE_MSG, SUBMITTED_MSG } from './record'
 
-const app = buildServer({ testMode: false })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: false })
 
 const S = '/student'
 const DETAIL = `${S}/stuInfoGet/getStuDetail`

@@ -1,26 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { parseDateTime } from '../lib/time'
-import { resetState, setClock } from '../state'
-import { clientHeaders, signIn } from '../testkit'
+import { setClock } from '../state'
+import { postOk, routeTestApp } from '../testkit'
 import { applicationsOf } from './schoolServices'
 
-const app = buildServer({ testMode: false })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: false })
 
-async function post(username: string, path: string, body?: unknown) {
-  const { token, tenantId } = signIn(username)
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + path,
-    headers: { ...clientHeaders(token, tenantId), host: 'school.test:8080' },
-    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+// Pictures are answered as addresses on the host the client reached.
+const post = (username: string, path: string, body?: unknown) =>
+  postOk(app, username, path, body, { host: 'school.test:8080' })
 
 const mine = { deptId: 31, gradeId: 2024, majorId: 301 }
 

@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { resetState } from '../state'
-import { clientHeaders, signIn } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { clientHeaders, routeTestApp, signIn } from '../testkit'
 
-const app = buildServer({ testMode: false })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: false })
 
 const REAL = '/student/studentRecordScore/stuRecordScore'
 const FINAL = '/student/studentRecordScoreFinal/stuScore'

@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { resetState, setClock, state } from '../state'
-import { clientHeaders, signIn } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { setClock, state } from '../state'
+import { clientHeaders, routeTestApp, signIn } from '../testkit'
 import { FACE_PREFIX } from './statusConfirmation'
 
-const app = buildServer({ testMode: true })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: true })
 
 const cfg = app.config
 // A tiny WebP header is enough for the service's picture check.

@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { resetState, state } from '../state'
-import { clientHeaders, signIn } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { state } from '../state'
+import { postOk, routeTestApp } from '../testkit'
 import { NO_COURSE_MSG, NO_RESOURCE_MSG, NOT_READY_MSG, studyTables } from './study'
 
-const app = buildServer({ testMode: false })
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const app = routeTestApp({ testMode: false })
 
-async function post(username: string, path: string, body?: unknown) {
-  const { token, tenantId } = signIn(username)
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + path,
-    headers: clientHeaders(token, tenantId),
-    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const post = (username: string, path: string, body?: unknown) => postOk(app, username, path, body)
 
 const info = (id: unknown, username = 'student01') => post(username, '/student/studentStudy/getCourseInfo', { id })
 const resources = async (id: number) => (await info(id)).data.videoStudyRecordList as Record<string, unknown>[]

@@ -134,18 +134,22 @@ if (typeof Document !== 'undefined') {
   )
 }
 
-// A document made by DOMParser has no browsing context in a browser, so its
-// frames never load. happy-dom tries to load them and logs an error for each,
-// one per sanitised frame payload; frames of such documents stay unloaded here.
+// The test DOM loads no frames (its settings forbid it), and says so with an
+// error and a stack trace for every frame a test attaches: one per sanitised
+// frame payload, one per web-view test. Frames of a document made by DOMParser
+// never load in a browser either, so they stay silent; a frame of the page
+// still gets its "error" event, as the test DOM gives it, without the trace.
 if (typeof HTMLIFrameElement !== 'undefined') {
   const connected = HappyDomSymbol.connectedToDocument
   const frame = document.createElement('iframe') as unknown as Record<symbol, () => void>
   let proto = Object.getPrototypeOf(frame)
   while (proto && !Object.prototype.hasOwnProperty.call(proto, connected)) proto = Object.getPrototypeOf(proto)
-  const original = proto[connected] as () => void
   const base = Object.getPrototypeOf(proto)[connected] as () => void
-  proto[connected] = function (this: Node) {
-    return (this.ownerDocument === document ? original : base).call(this)
+  proto[connected] = function (this: HTMLIFrameElement) {
+    base.call(this)
+    if (this.ownerDocument === document && this.getAttribute('src') && !this.hasAttribute('srcdoc')) {
+      this.dispatchEvent(new Event('error'))
+    }
   }
 }
 

@@ -1,33 +1,22 @@
-// The face-to-face course page with its one score tab. No control of the app
-// opens it yet, so the tests open it through the app harness.
+// The face-to-face course page with its one score tab, opened by a
+// face-to-face course card on the home tab.
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, deviceStore, topRoute } from './fixtures'
-import { buildHarness, serveHarness } from './harness'
 
 const ONE = '/api/student/studentRecordScoreUpdate/stuSearchScore'
-const BASE = '/__harness-app/'
 const FACE = '.orv-page[data-route="pages/class/classface"]'
-let outDir = ''
 
-test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000)
-  outDir = await buildHarness('app', BASE, 'app-harness')
-})
-
-async function openCourse(page: Page, serverUrl: string, query: string) {
-  await serveHarness(page, serverUrl, outDir, BASE)
-  await page.goto(`${serverUrl}${BASE}index.html`)
-  await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+/** Taps a course card on the home tab once the home has stored the current term. */
+async function openByCard(page: Page, name: string) {
+  await page.goto('/')
   await expect.poll(async () => (await deviceStore(page)).nowTerm).toMatchObject({ id: 103 })
-  await page.evaluate((url) => window.__open(url), `/pages/class/classface?${query}`)
+  await page.locator('.orv-page[data-route="pages/index/index"] [data-test="class-card"]', { hasText: name }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/class/classface')
 }
 
-test('a face-to-face course shows its score of the current term on a card', async ({ page, controls, server }) => {
+test('a face-to-face course card opens the course with its score of the current term', async ({ page, controls }) => {
   await seedSession(page, await controls.session('student01'))
-  await openCourse(page, server.url, 'id=3102&name=%E5%A4%A7%E5%AD%A6%E8%8B%B1%E8%AF%AD&schoolCourseId=8102&teachingCourseId=3102')
+  await openByCard(page, '大学英语（二）')
 
   await expect(page.locator(`${FACE} .orv-titlebar`)).toContainText('面授课程')
   await expect(page.locator(`${FACE} [data-test="face-tab"]`)).toHaveText(['成绩'])
@@ -38,6 +27,7 @@ test('a face-to-face course shows its score of the current term on a card', asyn
     '课堂表现分85/100',
     '线下评分75/100',
   ])
+  await expect.poll(async () => (await controls.requests(ONE)).length).toBe(1)
   const [asked] = await controls.requests(ONE)
   expect(asked.body).toEqual({ termId: 103, stuId: 10001, tenantId: 1, courseId: '8102', teacherCourseId: '3102' })
 
@@ -47,11 +37,12 @@ test('a face-to-face course shows its score of the current term on a card', asyn
   expect(Math.round(swipe.height)).toBe(Math.round(812 - 488 * rpx))
 })
 
-test('a face-to-face course without a score shows none', async ({ page, controls, server }) => {
+test('a face-to-face course without a score shows none', async ({ page, controls }) => {
   await seedSession(page, await controls.session('student02'))
-  await openCourse(page, server.url, 'id=3202&schoolCourseId=8202')
+  await openByCard(page, '经济法概论')
   await expect(page.locator(`${FACE} [data-test="score-empty"]`)).toHaveText('暂无成绩')
   await expect(page.locator(`${FACE} [data-test="score-card"]`)).toHaveCount(0)
+  await expect.poll(async () => (await controls.requests(ONE)).length).toBe(1)
   const [asked] = await controls.requests(ONE)
   expect(asked.body).toMatchObject({ termId: 103, stuId: 10002, courseId: '8202', teacherCourseId: '3202' })
 })

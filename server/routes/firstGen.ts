@@ -1,0 +1,428 @@
+// First-generation sittings: the open-sitting look-up, the paper in the
+// first-generation shape (answers inside), the three record inserts, the verify
+// poll, the whole-paper autosave and the three hand-ins. Sittings live in the
+// shared sitting store (marked `generation` 'first'), so the exam lists count
+// their attempts and the answer-record lists show them; the saved paper and the
+// review states are this file's own table. Objective answers are judged
+// against the stand-in's own paper.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { PaperEntry, DemoPaper } from '../data/exams'
+import { fail, ok } from '../lib/envelope'
+import {
+  answerableEntries,
+  durationMinutes,
+  entryRefusal,
+  examIdOf,
+  examNameOf,
+  faceRequired,
+  findExam,
+  hasShortAnswer,
+  judgeAnswer,
+  paperOf,
+  type ExamRecord,
+} from '../lib/exams'
+import { requireSession, sameId, sessionOf, type Session } from '../lib/session'
+import { newSitting, sittingStore, takeFaceMatch, type Sitting, type SittingKind } from '../lib/sittings'
+import { formatDateTime } from '../lib/time'
+import { defineTable, now } from '../state'
+import { oldRecords } from './answerRecords'
+import { FACE_MSG, NO_EXAM_MSG, NOT_OPEN_MSG, OPEN_ELSEWHERE_MSG, OTHER_STUDENT_MSG, FOREIGN_QUESTION_MSG } from './exams'
+
+type Rec = Record<string, unknown>
+type Body = Rec | null | undefined
+
+export const NOT_FACE_PASSED_MSG = FACE_MSG
+
+export const firstGenStore = defineTable(() => ({
+  /** The newest saved paper of each first-generation sitting, by sitting id. */
+  papers: new Map<number, Rec>(),
+  /** The `isFinish` a test gave an open sitting (0 or 1). */
+  isFinish: new Map<number, number>(),
+  /** Review state of verify records (1 waiting), by verify id. */
+  reviews: new Map<number, number>(),
+  /** Department and term of each sitting. */
+  extra: new Map<number, { deptId: unknown; termId: unknown; examIsRandom: unknown; isPreventionCheat: unknown }>(),
+}))
+
+const INSERT_IDS: Record<SittingKind, string> = { 1: 'activityExamId', 2: 'againExamId', 3: 'activityTaskId' }
+
+function kindOf(v: unknown): SittingKind | null {
+  const n = Number(v)
+  return n === 1 || n === 2 || n === 3 ? n : null
+}
+
+function ownBody(request: FastifyRequest<{ Body: Body }>): { session: Session; body: Rec } | null {
+  const session = sessionOf(request)
+  const body = request.body ?? {}
+  return sameId(body.studentId, session.studentId) ? { session, body } : null
+}
+
+/** The student's open first-generation sitting, of any kind. */
+export function openFirstGen(studentId: number): Sitting | undefined {
+  for (const s of sittingStore.sittings.values()) {
+    if (s.generation === 'first' && s.studentId === studentId && s.status !== 'closed') return s
+  }
+  return undefined
+}
+
+/** The paper as the first generation sends it: sections of entries, each `question` with its answer. */
+function firstGenEntry(e: PaperEntry): Rec {
+  const t = e.questionTopic
+  const out: Rec = {
+    questionId: e.questionId,
+    questionFomat: e.questionFomat,
+    smallScore: e.smallScore,
+    question: {
+      questionId: t.questionId,
+      questionTitle: t.questionTitle,
+      optionList: t.questionOptionList.map((o) => ({ ...o })),
+      // The fill-in widget counts its blanks on the answer text.
+      questionAnswer: t.questionAnswer,
+      studentAnswer: null,
+    },
+  }
+  const f = Number(e.questionFomat)
+  if (f === 3 || f === 4) out.quesList = (t.questionTopics ?? []).map(firstGenEntry)
+  return out
+}
+
+export function firstGenPaper(paper: DemoPaper): Rec {
+  return {
+    paperId: paper.paperId,
+    hasSubjective: paper.hasSubjective,
+    bigContent: paper.paperStructureList.map((s) => ({ bigName: s.bigName, smallContent: s.paperTopicList.map(firstGenEntry) })),
+  }
+}
+
+/** Every `question` of a sent-back paper: entries and sub-questions, as [questionId, studentAnswer]. */
+function answersOfPaper(paper: Rec): Array<[string, unknown]> | null {
+  const out: Array<[string, unknown]> = []
+  if (!Array.isArray(paper.bigContent)) return null
+  const visit = (e: Rec) => {
+    const q = (e?.question ?? {}) as Rec
+    out.push([String(q.questionId), q.studentAnswer])
+    if (Array.isArray(e?.quesList)) for (const sub of e.quesList as Rec[]) visit(sub)
+  }
+  for (const section of paper.bigContent as Rec[]) {
+    if (!Array.isArray(section?.smallContent)) return null
+    for (const e of section.smallContent as Rec[]) visit(e)
+  }
+  return out
+}
+
+/** Question ids the paper holds: every entry's and every sub-question's. */
+function questionIds(paper: DemoPaper): Set<string> {
+  const ids = new Set<string>()
+  for (const s of paper.paperStructureList) {
+    for (const e of s.paperTopicList) {
+      ids.add(String(e.questionTopic.questionId))
+      for (const sub of e.questionTopic.questionTopics ?? []) ids.add(String(sub.questionTopic.questionId))
+    }
+  }
+  return ids
+}
+
+/** Keeps a sent-back paper's answers of the sitting's own questions; false when it holds another paper's. */
+function takeAnswers(s: Sitting, paper: DemoPaper, sent: Rec): boolean {
+  const list = answersOfPaper(sent)
+  if (!list) return false
+  const ids = questionIds(paper)
+  if (list.some(([id]) => !ids.has(id))) return false
+  const byTopic = new Map<string, PaperEntry>()
+  for (const e of answerableEntries(paper).values()) byTopic.set(String(e.questionTopic.questionId), e)
+  const answers: Sitting['answers'] = {}
+  for (const [id, a] of list) {
+    const entry = byTopic.get(id)
+    if (!entry || typeof a !== 'string' || a === '') continue
+    answers[id] = { studentAnswer: a, entryId: entry.questionId }
+  }
+  s.answers = answers
+  return true
+}
+
+function pendingRecord(s: Sitting): Rec {
+  const x = firstGenStore.extra.get(s.id)
+  return {
+    isFinish: s.status === 'handing' ? 2 : (firstGenStore.isFinish.get(s.id) ?? 1),
+    examType: s.kind,
+    studentId: s.studentId,
+    deptId: x?.deptId,
+    activityExamId: s.examId,
+    examIsRandom: x?.examIsRandom,
+    termId: x?.termId,
+    teachingCourseId: s.teachingCourseId,
+    isFace: s.isFace,
+    paperId: s.paperId,
+    isPreventionCheat: x?.isPreventionCheat,
+    ...(s.faceId !== null ? { verifyId: s.faceId } : {}),
+    facePass: s.facePass,
+    startTime: s.startTime,
+    finishTime: s.endTime,
+  }
+}
+
+/** The sitting a body names: the student's own open one of this kind and exam. */
+function ownOpen(studentId: number, kind: SittingKind, examId: unknown): Sitting | undefined {
+  const s = openFirstGen(studentId)
+  return s && s.kind === kind && sameId(s.examId, examId) ? s : undefined
+}
+
+function insert(kind: SittingKind, session: Session, body: Rec) {
+  const studentId = session.studentId
+  const examId = body[INSERT_IDS[kind]]
+  const exam = findExam(kind, studentId, examId)
+  if (!exam) return fail(NO_EXAM_MSG)
+  const open = openFirstGen(studentId)
+  if (open) {
+    // A resumed sitting asks again: its own id, no attempt counted.
+    if (open.kind === kind && sameId(open.examId, examId)) return ok(ok(open.oldExamRecordId))
+    return fail(OPEN_ELSEWHERE_MSG)
+  }
+  const refusal = entryRefusal(kind, exam)
+  if (refusal) return fail(refusal)
+  const paper = paperOf(exam)
+  if (!paper) return fail(NO_EXAM_MSG)
+  let facePass = 3
+  let faceId: number | null = null
+  if (faceRequired(kind, exam)) {
+    const realId = examIdOf(kind, exam)
+    if (sameId(body.facePass, 3) && takeFaceMatch(studentId, kind, realId)) facePass = 3
+    else if (sameId(body.facePass, 1)) {
+      const v = [...sittingStore.verifyRecords.values()].find(
+        (r) => r.studentId === studentId && r.kind === kind && sameId(r.examId, realId) && r.parentId === null,
+      )
+      if (!v) return fail(FACE_MSG)
+      facePass = 1
+      faceId = v.id
+    } else return fail(FACE_MSG)
+  }
+  const minutes = kind === 3 ? null : durationMinutes(exam)
+  if (kind !== 3 && minutes === null) return fail(NO_EXAM_MSG)
+  const start = now()
+  const s = newSitting({
+    kind,
+    studentId,
+    tenantId: session.tenant.id,
+    examId: examIdOf(kind, exam),
+    examName: examNameOf(kind, exam),
+    teachingCourseId: exam.teachingCourseId,
+    courseName: exam.courseName,
+    paperId: paper.paperId,
+    startTime: start,
+    endTime: minutes === null ? null : start + minutes * 60_000,
+    isFace: faceRequired(kind, exam) ? 0 : 1,
+    facePass,
+    faceId,
+    scoringRule: exam.scoringRule,
+    item: { ...exam },
+    generation: 'first',
+  })
+  const e = exam as unknown as Rec
+  firstGenStore.extra.set(s.id, {
+    deptId: body.deptId,
+    termId: e.termId,
+    examIsRandom: e.examIsRandom ?? e.isRandom,
+    isPreventionCheat: e.isPreventionCheat,
+  })
+  return ok(ok(s.oldExamRecordId))
+}
+
+const RECORD_KINDS = { 1: 'exam', 2: 'again', 3: 'task' } as const
+
+/** The answer record the lists show: the stand-in's own paper with the answers kept. */
+function writeRecord(s: Sitting, paper: DemoPaper) {
+  const answered = firstGenPaper(paper)
+  const fill = (e: Rec) => {
+    const q = e.question as Rec
+    const a = s.answers[String(q.questionId)]
+    if (a) q.studentAnswer = a.studentAnswer
+    for (const sub of (e.quesList as Rec[] | undefined) ?? []) fill(sub)
+  }
+  for (const section of answered.bigContent as Rec[]) for (const e of section.smallContent as Rec[]) fill(e)
+  const end = s.handedAt ?? now()
+  oldRecords.list.push({
+    id: s.oldExamRecordId,
+    studentId: s.studentId,
+    tenantId: s.tenantId,
+    kind: RECORD_KINDS[s.kind],
+    examId: s.examId,
+    newRecordId: '',
+    row: {
+      score: s.score,
+      startTime: formatDateTime(s.startTime),
+      endTime: formatDateTime(end),
+      longTime: Math.ceil((end - s.startTime) / 60_000),
+      markingStatus: s.markingStatus,
+      facePass: s.facePass,
+      examPaperId: s.paperId,
+    },
+    answerContent: JSON.stringify(answered),
+  })
+}
+
+function handIn(kind: SittingKind, studentId: number, body: Rec) {
+  const s = ownOpen(studentId, kind, body[INSERT_IDS[kind]])
+  // Kinds 1 and 2 read the nested envelope; homework only the outer one.
+  const refuse = (msg: string) => (kind === 3 ? fail(msg) : ok(fail(msg, 3560)))
+  if (!s || s.status !== 'open') return refuse(NOT_OPEN_MSG)
+  const exam = findExam(kind, studentId, s.examId) as ExamRecord | undefined
+  const paper = exam && paperOf(exam)
+  if (!paper) return refuse(NO_EXAM_MSG)
+  const sent = body.studentExamPaper
+  if (!sent || typeof sent !== 'object' || !takeAnswers(s, paper, sent as Rec)) return refuse(FOREIGN_QUESTION_MSG)
+  let score = 0
+  for (const a of Object.values(s.answers)) {
+    const entry = [...answerableEntries(paper).values()].find((e) => e.questionId === a.entryId)
+    if (!entry) continue
+    const judged = judgeAnswer(entry, a.studentAnswer)
+    if (judged !== undefined) a.isAnswerCorrect = judged
+    if (judged === 1) score += Number(entry.smallScore) || 0
+  }
+  firstGenStore.papers.set(s.id, structuredClone(sent as Rec))
+  s.score = score
+  s.markingStatus = hasShortAnswer(paper) ? 1 : 2
+  s.status = 'closed'
+  s.handedAt = now()
+  firstGenStore.isFinish.delete(s.id)
+  writeRecord(s, paper)
+  return kind === 3 ? ok(null, '提交成功') : ok(ok(null, '交卷成功'))
+}
+
+export default async function firstGenRoutes(app: FastifyInstance) {
+  const guarded = { preHandler: requireSession }
+
+  app.post<{ Body: Body }>('/student/studentPaper/getStudentRedisId', guarded, async (request) => {
+    const own = ownBody(request)
+    if (!own) return fail(OTHER_STUDENT_MSG)
+    const s = openFirstGen(own.session.studentId)
+    return ok(ok(s ? pendingRecord(s) : null))
+  })
+
+  app.post<{ Body: Body }>('/student/studentPaper/selectStudentPaperExamInfo', guarded, async (request) => {
+    const own = ownBody(request)
+    if (!own) return fail(OTHER_STUDENT_MSG)
+    const kind = kindOf(own.body.examType)
+    if (!kind) return fail(NO_EXAM_MSG)
+    const studentId = own.session.studentId
+    const exam = findExam(kind, studentId, own.body.activityExamId)
+    if (!exam) return fail(NO_EXAM_MSG)
+    const mine = ownOpen(studentId, kind, own.body.activityExamId)
+    if (mine) {
+      const saved = firstGenStore.papers.get(mine.id)
+      if (saved) return ok(structuredClone(saved))
+    } else {
+      const refusal = entryRefusal(kind, exam)
+      if (refusal) return fail(refusal)
+    }
+    const paper = paperOf(exam)
+    return paper ? ok(firstGenPaper(paper)) : fail(NO_EXAM_MSG)
+  })
+
+  const inserts: Array<[string, SittingKind]> = [
+    ['/student/studentExamRecord/insertStudentExamRecord', 1],
+    ['/student/studentAgainExamRecord/insertStudentAgainExamRecord', 2],
+    ['/student/studentTaskRecord/insertStudentTaskRecord', 3],
+  ]
+  for (const [path, kind] of inserts) {
+    app.post<{ Body: Body }>(path, guarded, async (request) => {
+      const own = ownBody(request)
+      if (!own) return fail(OTHER_STUDENT_MSG)
+      return insert(kind, own.session, own.body)
+    })
+  }
+
+  app.post<{ Body: Body }>('/student/studentPaper/selectStudentVerify', guarded, async (request) => {
+    const session = sessionOf(request)
+    const v = sittingStore.verifyRecords.get(Number(request.body?.id))
+    if (!v || v.studentId !== session.studentId) return fail('核验记录不存在')
+    return ok({ id: v.id, verifyStatus: firstGenStore.reviews.get(v.id) ?? 1 })
+  })
+
+  app.post<{ Body: Body }>('/student/studentPaper/updateStudentPaperExamList', guarded, async (request) => {
+    const own = ownBody(request)
+    if (!own) return fail(OTHER_STUDENT_MSG)
+    const kind = kindOf(own.body.examType)
+    const s = kind ? ownOpen(own.session.studentId, kind, own.body.activityExamId) : undefined
+    if (!s || s.status !== 'open') return fail(NOT_OPEN_MSG)
+    const exam = findExam(s.kind, s.studentId, s.examId)
+    const paper = exam && paperOf(exam)
+    if (!paper) return fail(NO_EXAM_MSG)
+    if (!takeAnswers(s, paper, own.body)) return fail(FOREIGN_QUESTION_MSG)
+    const { bigContent, paperId, hasSubjective } = own.body
+    firstGenStore.papers.set(s.id, structuredClone({ paperId, hasSubjective, bigContent }))
+    if (sameId(own.body.facePass, firstGenStore.reviews.get(s.faceId ?? -1))) s.facePass = Number(own.body.facePass)
+    return ok(null)
+  })
+
+  const handIns: Array<[string, SittingKind]> = [
+    ['/student/studentPaper/updateStudentPaperExamSubmit', 1],
+    ['/student/studentPaper/updateStudentPaperAgainExamSubmit', 2],
+    ['/student/studentPaper/updateStudentPaperTaskExamSubmit', 3],
+  ]
+  for (const [path, kind] of handIns) {
+    app.post<{ Body: Body }>(path, guarded, async (request) => {
+      const own = ownBody(request)
+      if (!own) return fail(OTHER_STUDENT_MSG)
+      return handIn(kind, own.session.studentId, own.body)
+    })
+  }
+}
+
+/** Test-mode controls: seed an open first-generation sitting, set a review state, read a saved paper. */
+export async function firstGenTestRoutes(app: FastifyInstance) {
+  app.post<{ Body: Body }>('/__test/first-gen/sitting', async (request, reply) => {
+    const b = request.body ?? {}
+    const kind = kindOf(b.kind)
+    const studentId = Number(b.studentId)
+    if (!kind) return reply.code(400).send({ error: 'kind must be 1, 2 or 3' })
+    const exam = findExam(kind, studentId, b.examId)
+    const paper = exam && paperOf(exam)
+    if (!exam || !paper) return reply.code(404).send({ error: 'no such exam' })
+    const start = typeof b.startTime === 'number' ? b.startTime : now()
+    const minutes = durationMinutes(exam) ?? 60
+    const s = newSitting({
+      kind,
+      studentId,
+      tenantId: Number(b.tenantId) || 1,
+      examId: examIdOf(kind, exam),
+      examName: examNameOf(kind, exam),
+      teachingCourseId: exam.teachingCourseId,
+      courseName: exam.courseName,
+      paperId: paper.paperId,
+      startTime: start,
+      endTime: typeof b.finishTime === 'number' ? b.finishTime : kind === 3 ? null : start + minutes * 60_000,
+      isFace: b.isFace === undefined ? (faceRequired(kind, exam) ? 0 : 1) : Number(b.isFace),
+      facePass: b.facePass === undefined ? 3 : Number(b.facePass),
+      faceId: typeof b.verifyId === 'number' ? b.verifyId : null,
+      scoringRule: exam.scoringRule,
+      item: { ...exam },
+      generation: 'first',
+    })
+    if (b.isFinish === 2) s.status = 'handing'
+    else if (b.isFinish !== undefined) firstGenStore.isFinish.set(s.id, Number(b.isFinish))
+    const e = exam as unknown as Rec
+    firstGenStore.extra.set(s.id, { deptId: b.deptId ?? 1, termId: e.termId, examIsRandom: e.examIsRandom ?? e.isRandom, isPreventionCheat: e.isPreventionCheat })
+    if (b.answers && typeof b.answers === 'object') {
+      const fg = firstGenPaper(paper)
+      const set = (q: Rec) => {
+        const id = String((q.question as Rec).questionId)
+        if (id in (b.answers as Rec)) (q.question as Rec).studentAnswer = (b.answers as Rec)[id]
+        for (const sub of (q.quesList as Rec[]) ?? []) set(sub)
+      }
+      for (const sec of fg.bigContent as Rec[]) for (const q of sec.smallContent as Rec[]) set(q)
+      firstGenStore.papers.set(s.id, fg)
+      takeAnswers(s, paper, fg)
+    }
+    return { id: s.id, recordId: s.oldExamRecordId }
+  })
+
+  app.post<{ Body: Body }>('/__test/first-gen/review', async (request) => {
+    const b = request.body ?? {}
+    firstGenStore.reviews.set(Number(b.id), Number(b.verifyStatus))
+    return { ok: true }
+  })
+
+  app.get<{ Querystring: { id?: string } }>('/__test/first-gen/paper', async (request) => {
+    return firstGenStore.papers.get(Number(request.query.id)) ?? null
+  })
+}
