@@ -421,7 +421,7 @@ const exams: DemoExam[] = [
     examAnswerNum: 10,
   }),
   // The course page's exam tab meets every road on one course.
-  exam(1108, {
+  exam(1121, {
     studentId: LIN,
     examName: '面向对象单元测验',
     teachingCourseId: 3101,
@@ -431,7 +431,7 @@ const exams: DemoExam[] = [
     examStartTime: '2026-11-01 09:00:00',
     examEndTime: '2026-11-02 11:00:00',
   }),
-  exam(1109, {
+  exam(1122, {
     studentId: LIN,
     examName: '泛型与集合单元测验',
     teachingCourseId: 3101,
@@ -440,7 +440,7 @@ const exams: DemoExam[] = [
     examStartTime: '2027-01-12 09:00:00',
     examEndTime: '2027-01-12 11:00:00',
   }),
-  exam(1110, {
+  exam(1123, {
     studentId: LIN,
     examName: '委托与事件单元测验',
     teachingCourseId: 3101,
@@ -449,7 +449,7 @@ const exams: DemoExam[] = [
     examAnswerNum: 2,
     answerStatus: 3,
   }),
-  exam(1111, {
+  exam(1124, {
     studentId: LIN,
     examName: '异常处理随堂考试',
     teachingCourseId: 3101,
@@ -595,7 +595,7 @@ const tasks: DemoTask[] = [
     examStatus: 2,
     taskStime: '2027-01-20 08:00:00',
   }),
-  task(3105, {
+  task(3121, {
     studentId: LIN,
     taskName: '第三章课后作业',
     teachingCourseId: 3101,
@@ -604,7 +604,7 @@ const tasks: DemoTask[] = [
     taskStudentNum: 2,
     taskAnswerNum: '2',
   }),
-  task(3106, {
+  task(3122, {
     studentId: LIN,
     taskName: '第二章 & 第三章综合练习 #1',
     teachingCourseId: 3101,

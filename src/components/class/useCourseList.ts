@@ -49,6 +49,15 @@ export function useCourseList() {
   /** A load's prompt is only raised while the study page is the one shown. */
   const shown = () => !page || page.state === 'shown'
 
+  /**
+   * A load's items replace the list when they arrive: the cards already drawn
+   * are patched in place, so a finger resting on one (a swipe between the tabs)
+   * never loses its element. A failed load leaves the list empty.
+   */
+  function fill(data: unknown): void {
+    examList.value = Array.isArray(data) ? (data as ExamRecord[]) : []
+  }
+
   function changStatus(_?: unknown): void {
     clickData.value = {}
     examShow.value = false
@@ -89,5 +98,5 @@ export function useCourseList() {
   /** The probe's record, or null when it reports nothing. */
   const pendingOf = (v: unknown): ExamRecord | null => (v && typeof v === 'object' ? (v as ExamRecord) : null)
 
-  return { root, sheetHost, examList, clickData, examShow, pendingData, user_id, second, nextLoad, who, shown, changStatus, tap, enterOnce, records, pendingOf }
+  return { root, sheetHost, fill, examList, clickData, examShow, pendingData, user_id, second, nextLoad, who, shown, changStatus, tap, enterOnce, records, pendingOf }
 }
