@@ -47,6 +47,8 @@ interface SessionFields {
   studentId: number
   teachingCourseId: number
   courseName: string
+  /** The term of the exam, which the first-generation requests carry. */
+  termId?: number
   paperId: number
   examAnswerDuration: number | string
   examTime: number | string
@@ -77,6 +79,8 @@ export interface DemoExam extends SessionFields {
 
 export interface DemoAgainExam extends SessionFields {
   againExamId: number
+  /** The paper as the first-generation pages name it: the same as `paperId`. */
+  examPaperId?: number
   examManageId: number
   againExamName: string
   againExamStartTime: string
@@ -354,6 +358,7 @@ function exam(id: number, fields: Partial<DemoExam> & Pick<DemoExam, 'studentId'
     isPreventionCheat: 0,
     scoringRule: 1,
     examIsResolving: 0,
+    termId: 103,
     ...fields,
   }
 }
@@ -514,7 +519,9 @@ function againExam(
     isPreventionCheat: 0,
     scoringRule: 1,
     examIsResolving: 0,
+    termId: 103,
     ...fields,
+    examPaperId: fields.examPaperId ?? fields.paperId ?? 602,
   }
 }
 

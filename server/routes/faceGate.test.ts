@@ -67,6 +67,17 @@ describe('the face comparison', () => {
     expect(sittingStore.faceMatches).toEqual([])
   })
 
+  it('knows a unified exam by unifyExamId, and files its review for it', async () => {
+    const unified = { studentId: '10001', examType: '4', unifyExamId: '5104', examFacialType: '4', isPatrol: '1', verifyType: '0' }
+    expect((await upload(COMPARE, 'student01', { ...unified, unifyExamId: '5101' })).code).toBe(1)
+    await app.inject({ method: 'POST', url: '/__test/face-verdict', payload: { studentId: 10001, examType: 4, examId: 5104, match: false } })
+    expect((await upload(COMPARE, 'student01', unified)).code).toBe(1)
+    const verify = { studentId: '10001', examFacialType: '4', examineType: '4', isPatrol: '1', verifyType: '0', sessionId: '64', unifyExamId: '5104' }
+    const filed = await upload(VERIFY, 'student01', verify)
+    expect(filed).toMatchObject({ code: 0, data: { data: expect.any(Number) } })
+    expect(faceGateTables.verifies).toEqual([expect.objectContaining({ kind: 4, examId: 5104 })])
+  })
+
   it('knows a make-up exam by againExamId and its faceType', async () => {
     const makeUp = { studentId: '10001', examType: '2', againExamId: '2102', examFacialType: '4', verifyType: '4' }
     expect((await upload(COMPARE, 'student01', makeUp)).code).toBe(0)

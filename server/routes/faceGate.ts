@@ -4,10 +4,11 @@
 // record insert uses it up; a verify record is filed there too, for the exam
 // of the student's last failed comparison of that kind, and linked to the new
 // exam record by "updateStudentVerify" (routes/exams.ts). Unified exams are
-// checked against their seating (data/patrol.ts) and kept here only.
+// checked against the unified catalogue (data/unified.ts: the student's own,
+// with the face check) and kept here only.
 import type { FastifyInstance } from 'fastify'
 import { FACE_DEFAULT_MATCH } from '../data/faceGate'
-import { patrolSittings } from '../data/patrol'
+import { demoUnifiedExams } from '../data/unified'
 import { fail, ok } from '../lib/envelope'
 import { faceRequired, findExam } from '../lib/exams'
 import { storeUpload } from '../lib/media'
@@ -73,9 +74,9 @@ type Target = { ok: true; kind: GateKind; examId: number; photoKind: 4 | 6 } | {
 /** The exam a comparison names, which must be the student's own and require the face check. */
 function comparisonTarget(studentId: number, f: Record<string, string>): Target {
   if (sameId(f.examType, 4)) {
-    const seat = patrolSittings.find((s) => s.studentId === studentId && sameId(s.unifyExamId, f.unifyExamId))
-    if (!seat) return { ok: false, msg: NO_FACE_EXAM_MSG }
-    return { ok: true, kind: 4, examId: seat.unifyExamId, photoKind: photoKind(f.verifyType) }
+    const exam = demoUnifiedExams.find((u) => u.studentId === studentId && sameId(u.unifyExamId, f.unifyExamId))
+    if (!exam || !sameId(exam.isFace, 0)) return { ok: false, msg: NO_FACE_EXAM_MSG }
+    return { ok: true, kind: 4, examId: exam.unifyExamId, photoKind: photoKind(exam.examFacialType) }
   }
   const kind: SittingKind = sameId(f.examType, 2) ? 2 : 1
   const exam = findExam(kind, studentId, kind === 2 ? f.againExamId : f.activityExamId)

@@ -22,7 +22,7 @@ import {
   type ExamRecord,
 } from '../lib/exams'
 import { requireSession, sameId, sessionOf, type Session } from '../lib/session'
-import { newSitting, sittingStore, takeFaceMatch, type Sitting, type SittingKind } from '../lib/sittings'
+import { fileVerifyRecord, newSitting, sittingStore, takeFaceMatch, type Sitting, type SittingKind } from '../lib/sittings'
 import { formatDateTime } from '../lib/time'
 import { defineTable, now } from '../state'
 import { oldRecords } from './answerRecords'
@@ -380,6 +380,8 @@ export async function firstGenTestRoutes(app: FastifyInstance) {
     if (!exam || !paper) return reply.code(404).send({ error: 'no such exam' })
     const start = typeof b.startTime === 'number' ? b.startTime : now()
     const minutes = durationMinutes(exam) ?? 60
+    // A sitting opened after the manual-review record of the face gate.
+    const verify = b.verify === true ? fileVerifyRecord(studentId, kind, examIdOf(kind, exam), start) : null
     const s = newSitting({
       kind,
       studentId,
@@ -393,7 +395,7 @@ export async function firstGenTestRoutes(app: FastifyInstance) {
       endTime: typeof b.finishTime === 'number' ? b.finishTime : kind === 3 ? null : start + minutes * 60_000,
       isFace: b.isFace === undefined ? (faceRequired(kind, exam) ? 0 : 1) : Number(b.isFace),
       facePass: b.facePass === undefined ? 3 : Number(b.facePass),
-      faceId: typeof b.verifyId === 'number' ? b.verifyId : null,
+      faceId: verify ? verify.id : null,
       scoringRule: exam.scoringRule,
       item: { ...exam },
       generation: 'first',
@@ -413,7 +415,8 @@ export async function firstGenTestRoutes(app: FastifyInstance) {
       firstGenStore.papers.set(s.id, fg)
       takeAnswers(s, paper, fg)
     }
-    return { id: s.id, recordId: s.oldExamRecordId }
+    if (verify) verify.parentId = s.oldExamRecordId
+    return { id: s.id, recordId: s.oldExamRecordId, verifyId: verify?.id ?? null }
   })
 
   app.post<{ Body: Body }>('/__test/first-gen/review', async (request) => {

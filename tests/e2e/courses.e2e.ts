@@ -55,6 +55,8 @@ test('the tab fills itself with the current term; terms and tabs switch the list
   const names = tab(page).locator('[data-test="class-card"] .name')
   await expect(names).toHaveText(['C#程序设计 & 实践', '大学英语（二）', '计算机网络', '大学语文', '体育与健康'])
   await expect(tab(page).locator('[data-test="term-chip"].picked')).toHaveText('2025-2026学年第一学期')
+  // The current term comes after two others: its chip is scrolled into sight.
+  await expect(tab(page).locator('[data-test="term-chip"].picked')).toBeInViewport({ ratio: 1 })
   await expect(card(page, '大学英语（二）').locator('[data-test="course-label"]')).toHaveText('面授学习')
 
   const [courses] = await controls.requests(BY_TERM)

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
 import { buildHarness, serveHarness } from './harness'
+import { examSeed } from '../../server/data/exams'
 
 const BASE = '/__harness-app/'
 const SAVE = '/api/student/studentPaper/updateStudentPaperExamList'
@@ -79,4 +80,209 @@ test('a fresh course exam: answers reach the saved paper as typed, one hand-in c
   const sittings = await controls.get('/__test/sittings?studentId=' + handIns[0].body.studentId)
   const closed = sittings.find((s: any) => s.generation === 'first')
   expect(closed).toMatchObject({ status: 'closed', examId: 1101 })
+})
+
+// ---- the roads beyond a fresh sitting ----
+
+const PAPER = '/api/student/studentPaper/selectStudentPaperExamInfo'
+const INSERT_1 = '/api/student/studentExamRecord/insertStudentExamRecord'
+const POLL = '/api/student/studentPaper/selectStudentVerify'
+const HAND_IN_2 = '/api/student/studentPaper/updateStudentPaperAgainExamSubmit'
+const HAND_IN_3 = '/api/student/studentPaper/updateStudentPaperTaskExamSubmit'
+const ME = 10001
+
+/** Question ids of a demo paper in paper order, sub-questions after their entry. */
+function topicIds(paperId: number): number[] {
+  const p = examSeed.papers.find((x) => x.paperId === paperId)!
+  return p.paperStructureList.flatMap((s) =>
+    s.paperTopicList.flatMap((e) => [e.questionTopic.questionId, ...(e.questionTopic.questionTopics ?? []).map((x) => x.questionTopic.questionId)]),
+  )
+}
+
+async function seed(controls: Controls, fields: Record<string, unknown>) {
+  return controls.post('/__test/first-gen/sitting', { studentId: ME, deptId: 31, ...fields })
+}
+
+async function resumeOffered(page: Page) {
+  await expect(page.getByText('其他考试进行中,是否返回考试?')).toBeVisible()
+  await page.locator('.orv-modal').getByText('确定').click()
+  await expect(screen(page).locator('[data-test="topic"]')).toBeVisible()
+  await expect(screen(page).locator('[data-test="loading-page"]')).toHaveCount(0)
+}
+
+test('an open sitting of another exam is offered and resumes with its card and countdown', async ({ page, controls, server }) => {
+  await start(page, controls, server.url)
+  const [first] = topicIds(601)
+  const sitting = await seed(controls, { kind: 1, examId: 1101, startTime: Date.now() - 5 * 60_000, finishTime: Date.now() + 30 * 60_000, answers: { [first]: 'B' } })
+  await jixu(page, 'makeUpPage', await exam(controls, 2, 2101))
+  await resumeOffered(page)
+  // Ten minutes before finishTime: about twenty minutes left.
+  await expect(screen(page).locator('[data-test="countdown"]')).toHaveText(/^00:(19|20):\d\d$/)
+  await expect(screen(page).locator('.option:visible').nth(1)).toHaveClass(/active|checked|selected|on/)
+  await screen(page).locator('[data-test="card-icon"]').click()
+  await expect(screen(page).locator('[data-test="answer-card"] .cell').first()).toHaveClass(/blue/)
+  // The insert of a resumed sitting carries its own start.
+  const inserts = await controls.requests(INSERT_1)
+  expect(inserts).toHaveLength(1)
+  expect(inserts[0].body.activityExamId).toBe(1101)
+  expect(sitting.recordId).toBeTruthy()
+})
+
+test('the home tab: a sitting being handed in gives its toast, one with isFinish 0 nothing', async ({ page, controls, server }) => {
+  await start(page, controls, server.url)
+  await seed(controls, { kind: 1, examId: 1101, isFinish: 2 })
+  await jixu(page, 'home', await exam(controls, 1, 1101))
+  await expect(page.getByText('当前有考试正在交卷中...,请稍等！')).toBeVisible()
+  await controls.reset()
+  await seed(controls, { kind: 1, examId: 1101, isFinish: 0 })
+  await jixu(page, 'home', await exam(controls, 1, 1101))
+  await page.waitForTimeout(500)
+  expect(await topRoute(page)).toBe('pages/index/index')
+  await expect(page.getByText('其他考试进行中,是否返回考试?')).toHaveCount(0)
+})
+
+test('with save replies held back one save is in flight and the newest paper is stored last', async ({ page, controls, server }) => {
+  await start(page, controls, server.url)
+  const held: Array<() => Promise<void>> = []
+  let seen = 0
+  await page.route(`**${SAVE}`, async (route) => {
+    seen += 1
+    if (seen === 1) return route.continue()
+    held.push(() => route.continue())
+  })
+  await jixu(page, 'home', await exam(controls, 1, 1101), 1)
+  await expect(screen(page).locator('[data-test="loading-page"]')).toHaveCount(0)
+  await screen(page).locator('[data-test="card-icon"]').click()
+  // The card's opening saved once; that save is held.
+  await expect.poll(() => held.length).toBe(1)
+  await screen(page).locator('[data-test="answer-card"] .cell').nth(4).click()
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  const blank = screen(page).locator('.blank-input:visible input').first()
+  await blank.pressSequentially('const', { delay: 30 })
+  await page.waitForTimeout(300)
+  expect(held.length).toBe(1)
+  await held.shift()!()
+  await expect.poll(() => held.length).toBe(1)
+  await held.shift()!()
+  await expect.poll(async () => {
+    const sittings = await controls.get(`/__test/sittings?studentId=${ME}`)
+    return Object.values(sittings.find((s: any) => s.generation === 'first').answers).map((a: any) => a.studentAnswer)
+  }).toContain('const;;')
+  expect(held.length).toBe(0)
+  expect(seen).toBe(3)
+})
+
+test('a manual-review sitting polls before each save until the review has a result, then carries it', async ({ page, controls, server }) => {
+  await start(page, controls, server.url)
+  const s = await seed(controls, { kind: 1, examId: 1102, facePass: 1, verify: true })
+  await jixu(page, 'home', await exam(controls, 1, 1101))
+  await resumeOffered(page)
+  const polls = await controls.requests(POLL)
+  expect(polls).toHaveLength(1)
+  expect(polls[0].body).toEqual({ id: s.verifyId })
+  await screen(page).locator('.option:visible').first().click()
+  await expect.poll(async () => (await controls.requests(SAVE)).length).toBe(2)
+  expect(await controls.requests(POLL)).toHaveLength(2)
+  expect((await lastSave(controls)).facePass).toBe(1)
+  await controls.post('/__test/first-gen/review', { id: s.verifyId, verifyStatus: 3 })
+  await screen(page).locator('.option:visible').nth(1).click()
+  await expect.poll(async () => (await lastSave(controls))?.facePass).toBe(3)
+  await screen(page).locator('.option:visible').nth(2).click()
+  await expect.poll(async () => (await controls.requests(SAVE)).length).toBe(4)
+  expect(await controls.requests(POLL)).toHaveLength(3)
+  expect((await lastSave(controls)).verifyId).toBe(s.verifyId)
+})
+
+test('no reply, code 1 and 3560 each keep the screen and every answer; then one hand-in succeeds, a double tap sends one', async ({ page, controls, server }) => {
+  await start(page, controls, server.url)
+  await jixu(page, 'makeUpPage', await exam(controls, 2, 2101))
+  await expect(screen(page).locator('[data-test="loading-page"]')).toHaveCount(0)
+  await screen(page).locator('.option:visible').first().click()
+  const replies = [
+    { text: '交卷失败,请检查网络后重新交卷', how: (r: any) => r.abort() },
+    { text: '考试已结束', how: (r: any) => r.fulfill({ json: { code: 1, msg: '考试已结束', data: null } }) },
+    { text: '试卷正在提交中', how: (r: any) => r.fulfill({ json: { code: 0, msg: 'ok', data: { code: 3560, msg: '试卷正在提交中', data: null } } }) },
+  ]
+  for (const { text, how } of replies) {
+    await page.route(`**${HAND_IN_2}`, how, { times: 1 })
+    await screen(page).locator('[data-test="hand-in"]:visible').click()
+    await expect(page.locator('.orv-modal')).toContainText(text)
+    await page.locator('.orv-modal').getByText('确定').click()
+    expect(await topRoute(page)).toBe(TEST_PAGE)
+    await expect(screen(page).locator('.option:visible').first()).toHaveClass(/active|checked|selected|on/)
+  }
+  await screen(page).locator('[data-test="hand-in"]:visible').dblclick()
+  await expect(page.getByText('交卷成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  expect(await controls.requests(HAND_IN_2)).toHaveLength(1)
+})
+
+test('a paper held back while the page is hidden completes when it is shown again', async ({ page, controls, server }) => {
+  await start(page, controls, server.url)
+  let release: () => Promise<void> = async () => {}
+  const got = new Promise<void>((resolve) =>
+    page.route(`**${PAPER}`, async (route) => {
+      release = () => route.continue()
+      resolve()
+    }, { times: 1 }),
+  )
+  await jixu(page, 'home', await exam(controls, 1, 1101), 1)
+  await got
+  await page.evaluate(() => window.__open('/pages/personalCenter/contact'))
+  await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/contact')
+  await release()
+  await page.waitForTimeout(800)
+  expect(await controls.requests(INSERT_1)).toHaveLength(0)
+  await page.goBack()
+  await expect(screen(page).locator('[data-test="loading-page"]')).toHaveCount(0)
+  expect(await controls.requests(INSERT_1)).toHaveLength(1)
+})
+
+test('a resumed sitting past its time hands in once after "时间到,考试结束"', async ({ page, controls, server }) => {
+  await start(page, controls, server.url)
+  await seed(controls, { kind: 1, examId: 1101, startTime: Date.now() - 60 * 60_000, finishTime: Date.now() + 5 * 60_000 })
+  await jixu(page, 'home', await exam(controls, 1, 1101))
+  await expect(page.getByText('其他考试进行中,是否返回考试?')).toBeVisible()
+  // Every toast text in order, however briefly each stands.
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).__toasts = [])
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.van-toast__text')) if (seen[seen.length - 1] !== t.textContent) seen.push(t.textContent ?? '')
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  await page.locator('.orv-modal').getByText('确定').click()
+  await expect.poll(() => page.evaluate(() => (window as any).__toasts)).toEqual(['时间到,考试结束', '交卷成功'])
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  const handIns = await controls.requests(HAND_IN_1)
+  expect(handIns).toHaveLength(1)
+  // Sixty minutes and a few seconds, rounded up.
+  expect(handIns[0].body.longTime).toBe(61)
+})
+
+test('a homework paper resumes without a countdown and hands in', async ({ page, controls, server }) => {
+  await start(page, controls, server.url)
+  await seed(controls, { kind: 3, examId: 3101 })
+  await jixu(page, 'makeUpPage', await exam(controls, 1, 1101), 1)
+  await resumeOffered(page)
+  await expect(screen(page).locator('[data-test="countdown"]')).toHaveCount(0)
+  await screen(page).locator('.option:visible').first().click()
+  await expect.poll(async () => (await lastSave(controls))?.facePass).toBe(3)
+  await screen(page).locator('[data-test="hand-in"]:visible').click()
+  await expect(page.getByText('交卷成功')).toBeVisible()
+  const [h] = await controls.requests(HAND_IN_3)
+  expect(h.body).toMatchObject({ activityTaskId: 3101, isFinish: 2 })
+  expect(h.body).not.toHaveProperty('facePass')
+})
+
+test('an entry record that does not parse, or a paper refused, shows its dialog and then the exam-center tab', async ({ page, controls, server }) => {
+  await start(page, controls, server.url)
+  await page.evaluate(() => window.__open('/pages/testCenter/test/test?id=%257Bnot&examType=1&history=false'))
+  await expect(page.locator('.orv-modal')).toContainText('当前考试缺少必传字段,请退出再次重新进入考试!')
+  await page.locator('.orv-modal').getByText('确定').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/index')
+  expect(await controls.requests(PAPER)).toHaveLength(0)
+
+  // A face-check exam whose attempts are used up: the insert is refused.
+  await jixu(page, 'makeUpPage', await exam(controls, 1, 1105), 1)
+  await expect(page.locator('.orv-modal')).toContainText('考试作答次数已用完')
 })

@@ -3,12 +3,12 @@
 // entry rules, without the exam-center tab's sheet.
 import { ref } from 'vue'
 import { $http } from '@/api/interface'
-import { readSession, studentId } from '@/api/session'
+import { studentId } from '@/api/session'
 import { showToast } from '@/platform/ui'
 import { newest } from '@/utils/newest'
 import { ENTRY_VARIANTS, type ExamRecord } from '@/pages/testCenter/entryRules'
 import { jixu } from '@/pages/testCenter/continuation'
-import { useEntry } from '@/pages/testCenter/useEntry'
+import { probePending, useEntry } from '@/pages/testCenter/useEntry'
 
 export function useExamShortcuts() {
   const examList = ref<ExamRecord[]>([])
@@ -22,13 +22,11 @@ export function useExamShortcuts() {
   async function listExams(): Promise<void> {
     const isNewest = nextLoad()
     examList.value = []
-    const info = readSession('studentInfo')
     const me = studentId()
     try {
-      const probe = await $http('/exam/studentExam/getRedisDataNew', { studentId: me, tenantId: info?.tenantId, deptId: info?.deptId })
+      const pending = await probePending(me)
       if (!isNewest()) return
-      const p = probe.data?.data
-      pendingData.value = p && typeof p === 'object' ? p : null
+      pendingData.value = pending
     } catch {
       return
     }

@@ -2,10 +2,10 @@
 // dialogs and the page they lead to. Taps are ignored while one entry runs,
 // so a slow look-up cannot open the face gate twice.
 import { $http } from '@/api/interface'
-import { studentId } from '@/api/session'
+import { readSession, studentId } from '@/api/session'
 import { navigateTo } from '@/platform/router'
 import { showModal } from '@/platform/ui'
-import { entryOutcome, type EntryOutcome, type EntryVariant, type ExamRecord } from './entryRules'
+import { entryOutcome, pendingState, resumePrompt, type EntryOutcome, type EntryVariant, type ExamRecord } from './entryRules'
 
 function notEmpty(v: unknown): boolean {
   if (v === null || v === undefined || v === '') return false
@@ -19,6 +19,21 @@ export async function photoOnFile(kind: 4 | 6): Promise<boolean> {
   const path = `/student/sysResource/getSysResource?studentId=${encodeURIComponent(String(studentId() ?? ''))}&examFacialType=${kind}`
   const res = await $http(path, null, 'GET')
   return notEmpty(res.data?.data)
+}
+
+/** The student's open sitting, or null when there is none; rejects when the probe fails. */
+export async function probePending(student: unknown): Promise<ExamRecord | null> {
+  const info = readSession('studentInfo')
+  const probe = await $http('/exam/studentExam/getRedisDataNew', { studentId: student, tenantId: info?.tenantId, deptId: info?.deptId })
+  const p = probe.data?.data
+  return p && typeof p === 'object' ? p : null
+}
+
+/** After a list load: the offer to go back to an open sitting, or the notice that one is open elsewhere. */
+export function offerPending(pending: ExamRecord | null, second: unknown, busyText: string): void {
+  const p = pendingState(pending)
+  if (p === 1) void performOutcome(resumePrompt(pending!, second))
+  else if (p === 2) void performOutcome({ kind: 'dialog', content: busyText, showCancel: true })
 }
 
 /** Shows the outcome; resolves once its page has opened (or nothing opens). */

@@ -84,6 +84,8 @@ export function useFirstGenSession(options: FirstGenOptions) {
   const loadingText = ref(LOADING_TEXT)
   const show = ref(false)
   const showImg = ref('')
+  /** A failure dialog is up: the loading page, which lies above dialogs, steps aside. */
+  const failed = ref(false)
   const clentHeight = ref(800)
   /** Indexes whose widget has been built; each is kept for the page's life. */
   const built = ref<number[]>([0])
@@ -99,11 +101,14 @@ export function useFirstGenSession(options: FirstGenOptions) {
   let handing = false
   let finished = false
 
+  // Read in setup: the page record is injected only there.
+  const opener = getOpenerEventChannel()
   const deadline = useDeadline(timeup)
   const saves = saveQueue(() => updatePaperDate())
 
   function guard() {
     if (!alive) return
+    failed.value = true
     void showModal({ title: '提示', content: MISSING_TEXT, showCancel: false }).then(() => {
       if (alive) void switchTab(TEST_CENTER)
     })
@@ -111,6 +116,7 @@ export function useFirstGenSession(options: FirstGenOptions) {
 
   function failModal(text: string) {
     if (!alive) return
+    failed.value = true
     void showModal({ title: '提示', content: text, showCancel: false }).then(() => {
       if (alive) void switchTab(TEST_CENTER)
     })
@@ -128,7 +134,7 @@ export function useFirstGenSession(options: FirstGenOptions) {
     isContinue = 1
     if (query.history === 'true') {
       isHistory = true
-      getOpenerEventChannel().once('acceptDataFromOpenerPage', (payload: unknown) => {
+      opener.once('acceptDataFromOpenerPage', (payload: unknown) => {
         const text = payload && typeof payload === 'object' ? (payload as { data?: unknown }).data : payload
         resume(text)
       })
@@ -392,6 +398,7 @@ export function useFirstGenSession(options: FirstGenOptions) {
     loadingText,
     show,
     showImg,
+    failed,
     clentHeight,
     built,
     timed: () => options.timed(kind.value),
