@@ -11,7 +11,7 @@ import { requireSession, sameId, sessionOf, type Session } from '../lib/session'
 import { formatDateTime } from '../lib/time'
 import { receivePicture } from '../lib/upload'
 import { defineTable, now, state } from '../state'
-import { OTHER_SCHOOL_MSG, OTHER_STUDENT_MSG } from './home'
+import { OTHER_STUDENT_MSG, termCourses } from './home'
 
 type Body = Record<string, unknown> | null | undefined
 
@@ -65,16 +65,7 @@ function termIsClosed(session: Session, termId: unknown): boolean | undefined {
 export default async function courseRoutes(app: FastifyInstance) {
   const guarded = { preHandler: requireSession }
 
-  app.post<{ Body: Body }>('/student/schoolCourse/queryByTerm', guarded, async (request) => {
-    const session = sessionOf(request)
-    const body = request.body ?? {}
-    if (!sameId(body.studentId, session.studentId)) return fail(OTHER_STUDENT_MSG)
-    if (present(body.tenantId) && !sameId(body.tenantId, session.tenant.id)) return fail(OTHER_SCHOOL_MSG)
-    const list = state.home.courses
-      .filter((c) => c.studentId === session.studentId && sameId(c.termId, body.termId))
-      .map(({ studentId: _s, ...c }) => c)
-    return ok({ studentCourseBoList: list })
-  })
+  app.post<{ Body: Body }>('/student/schoolCourse/queryByTerm', guarded, async (request) => termCourses(request))
 
   app.post<{ Body: Body }>('/student/schoolLive/queryLiveCourse', guarded, async (request) => {
     const session = sessionOf(request)

@@ -37,6 +37,18 @@ function currentTermIds(session: Session): number[] {
     .map((t) => t.id)
 }
 
+/** The signed-in student's courses of one term, asked for by the student themself. */
+export function termCourses(request: FastifyRequest<{ Body: Body }>) {
+  const session = sessionOf(request)
+  const body = request.body ?? {}
+  if (!sameId(body.studentId, session.studentId)) return fail(OTHER_STUDENT_MSG)
+  if (present(body.tenantId) && !sameId(body.tenantId, session.tenant.id)) return fail(OTHER_SCHOOL_MSG)
+  const list = state.home.courses
+    .filter((c) => c.studentId === session.studentId && sameId(c.termId, body.termId))
+    .map(({ studentId: _s, ...c }) => c)
+  return ok({ studentCourseBoList: list })
+}
+
 export default async function homeRoutes(app: FastifyInstance) {
   const guarded = { preHandler: requireSession }
 
@@ -105,14 +117,5 @@ export default async function homeRoutes(app: FastifyInstance) {
     return ok({ schoolBaseTermBoList: terms.map((t) => ({ ...t })) })
   })
 
-  app.post<{ Body: Body }>('/student/schoolCourse/queryToBeLearned', guarded, async (request) => {
-    const session = sessionOf(request)
-    const body = request.body ?? {}
-    if (!sameId(body.studentId, session.studentId)) return fail(OTHER_STUDENT_MSG)
-    if (present(body.tenantId) && !sameId(body.tenantId, session.tenant.id)) return fail(OTHER_SCHOOL_MSG)
-    const list = state.home.courses
-      .filter((c) => c.studentId === session.studentId && sameId(c.termId, body.termId))
-      .map(({ studentId: _s, ...c }) => c)
-    return ok({ studentCourseBoList: list })
-  })
+  app.post<{ Body: Body }>('/student/schoolCourse/queryToBeLearned', guarded, async (request) => termCourses(request))
 }
