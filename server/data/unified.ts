@@ -48,7 +48,7 @@ const base = {
   isRound: 0,
   examAnswerDuration: 90,
   isPreventionCheat: 0,
-  paperId: 8101,
+  paperId: 602,
 }
 
 function unified(unifyExamId: number, sessionId: number, examName: string, fields: Partial<DemoUnifiedExam>): DemoUnifiedExam {

@@ -26,6 +26,7 @@ import { fileVerifyRecord, newSitting, sittingStore, takeFaceMatch, type Sitting
 import { formatDateTime } from '../lib/time'
 import { defineTable, now } from '../state'
 import { oldRecords } from './answerRecords'
+import { openUnifiedPending, saveUnified } from './unified'
 import { FACE_MSG, NO_EXAM_MSG, NOT_OPEN_MSG, OPEN_ELSEWHERE_MSG, OTHER_STUDENT_MSG, FOREIGN_QUESTION_MSG } from './exams'
 
 type Rec = Record<string, unknown>
@@ -295,7 +296,7 @@ export default async function firstGenRoutes(app: FastifyInstance) {
     const own = ownBody(request)
     if (!own) return fail(OTHER_STUDENT_MSG)
     const s = openFirstGen(own.session.studentId)
-    return ok(ok(s ? pendingRecord(s) : null))
+    return ok(ok(s ? pendingRecord(s) : openUnifiedPending(own.session.studentId)))
   })
 
   app.post<{ Body: Body }>('/student/studentPaper/selectStudentPaperExamInfo', guarded, async (request) => {
@@ -341,6 +342,7 @@ export default async function firstGenRoutes(app: FastifyInstance) {
   app.post<{ Body: Body }>('/student/studentPaper/updateStudentPaperExamList', guarded, async (request) => {
     const own = ownBody(request)
     if (!own) return fail(OTHER_STUDENT_MSG)
+    if (String(own.body.examType) === '4') return saveUnified(own.session, own.body)
     const kind = kindOf(own.body.examType)
     const s = kind ? ownOpen(own.session.studentId, kind, own.body.activityExamId) : undefined
     if (!s || s.status !== 'open') return fail(NOT_OPEN_MSG)

@@ -1,7 +1,9 @@
 // One first-generation sitting: the load (paper, card, record insert, verify
 // link, first autosave), the whole-paper autosaves with the verify poll, the
 // countdown, the switch and the hand-in. The pages that sit a first-generation
-// paper differ only in the options they pass.
+// paper (the first page for kinds 1 to 3, the unified page for kind 4) differ
+// only in the option set they pass: how the sitting is entered and resumed,
+// its requests, and the few steps that differ.
 import { reactive, ref, shallowRef } from 'vue'
 import { $http } from '@/api/interface'
 import { readSession } from '@/api/session'
@@ -46,31 +48,139 @@ export const PAPER_FAILED_TEXT = '试卷加载失败,请退出后重新进入考
 export const FIRST_SAVE_FAILED_TEXT = '试卷保存失败,请退出后重新进入考试'
 export const HAND_IN_FAILED_TEXT = '交卷失败,请检查网络后重新交卷'
 
-/** What differs between the pages that sit a first-generation paper. */
-export interface FirstGenOptions {
-  /** Whether the kind counts down (homework does not). */
-  timed(kind: FirstGenKind): boolean
-  leaveText: string
-}
-
-export const TEST_PAGE: FirstGenOptions = {
-  timed: (kind) => kind !== 3,
-  leaveText: '是否离开当前作业',
-}
-
-interface Envelope {
+export interface Envelope {
   code?: unknown
   msg?: unknown
   data?: unknown
 }
+
+/** One request: its path and body; null when a required field is empty (the guard). */
+export type SittingRequest = { path: string; body: Rec } | null
+
+/** What the page knows of a sitting when it starts loading it. */
+export interface SittingEntry extends Omit<SittingState, 'kind'> {
+  kind: number
+  /** Countdown start of a resumed sitting; a fresh one counts from the paper's duration. */
+  second?: number
+}
+
+/** What differs between the pages that sit a first-generation paper. */
+export interface FirstGenOptions {
+  /** Whether the kind counts down. */
+  timed(kind: number): boolean
+  leaveText: string
+  /** A fresh sitting from the page's query; null shows the guard. */
+  enter(query: Record<string, string>): SittingEntry | null
+  /** A resumed sitting from the pending record; null shows the guard. */
+  resume(pending: Rec): SittingEntry | null
+  paper(s: SittingEntry): SittingRequest
+  insert(s: SittingEntry, paper: FirstGenPaper): SittingRequest
+  /** The new record id of an insert reply; undefined when the insert failed. */
+  recordId(s: SittingEntry, reply: Envelope | null): unknown
+  insertFailedText(reply: Envelope | null): string
+  /** 'awaited': the link before the first save; 'review': only while waiting for review, not awaited. */
+  verifyLink: 'awaited' | 'review'
+  save(s: SittingEntry, paper: FirstGenPaper): Rec | null
+  handIn(s: SittingEntry, paper: FirstGenPaper, now: number): SittingRequest
+  /** Whether a hand-in reply closed the sitting. */
+  accepted(s: SittingEntry, reply: Envelope | null): boolean
+  /** The text shown for a refused hand-in. */
+  refusedText(s: SittingEntry, reply: Envelope | null): string | null
+  /** After an accepted hand-in. */
+  afterHandIn(s: SittingEntry): void
+  /** "确定" of the leave dialog. */
+  leave(): void
+  /** The screen comes up with the paper, before the insert; a failed first save is then ignored. */
+  screenBeforeInsert: boolean
+  /** The card shows the paper's earlier answers. */
+  cardFromAnswers: boolean
+  saveOnSwitch: boolean
+  /** The loading page's text during a hand-in; null keeps the screen up. */
+  handInText: string | null
+  /** The review state replaces the sitting's one face field as well. */
+  oneFaceField: boolean
+}
+
 
 const envOf = (v: unknown): Envelope | null => (v && typeof v === 'object' ? (v as Envelope) : null)
 const msgOf = (e: Envelope | null | undefined): string | null => (e && present(e.msg) ? String(e.msg) : null)
 /** The body of a rejected reply, if the server answered at all. */
 const failedBody = (e: unknown): Envelope | null => envOf((e as { data?: unknown } | null)?.data)
 
+function parseFlag(v: string | undefined): unknown {
+  if (v === undefined) return undefined
+  try {
+    return JSON.parse(v)
+  } catch {
+    return v
+  }
+}
+
+const asTestState = (e: SittingEntry): SittingState => ({ ...e, kind: e.kind as FirstGenKind })
+const withPath = (path: string, body: Rec | null): SittingRequest => (body ? { path, body } : null)
+
+/** The first page: course exams, make-up exams and homework. */
+export const TEST_PAGE: FirstGenOptions = {
+  timed: (kind) => kind !== 3,
+  leaveText: '是否离开当前作业',
+  enter(query) {
+    const k = asKind(query.examType)
+    const record = readEntryId(query.id)
+    if (!k || !record) return null
+    const autoFace = parseFlag(query.autoFace)
+    return {
+      kind: k,
+      studentId: readSession('info')?.user_id,
+      deptId: readSession('studentInfo')?.deptId,
+      faceId: query.faceId,
+      autoFace,
+      paperInfo: record,
+      facePass: initialFacePass(k, record, autoFace),
+      startDate: Date.now(),
+    }
+  },
+  resume(p) {
+    const k = asKind(p.examType)
+    if (!k) return null
+    return {
+      kind: k,
+      studentId: p.studentId,
+      deptId: p.deptId,
+      startDate: Number(p.startTime),
+      second: resumedSecond(p.finishTime, Date.now()),
+      faceId: p.verifyId,
+      autoFace: p.facePass,
+      facePass: p.facePass,
+      paperInfo: resumeCopy(k, p, p.verifyId, p.facePass),
+    }
+  },
+  paper: (s) => withPath(PAPER_PATH, paperBody(asTestState(s))),
+  insert: (s, paper) => withPath(INSERT_PATHS[s.kind as FirstGenKind], insertBody(asTestState(s), paper)),
+  recordId(s, res) {
+    const data = envOf(res?.data)
+    if (res?.code !== 0 || (s.kind !== 3 && !data)) return undefined
+    return data?.data ?? null
+  },
+  insertFailedText: () => USED_UP_TEXT,
+  verifyLink: 'awaited',
+  save: (s, paper) => saveBody(asTestState(s), paper),
+  handIn: (s, paper, now) => withPath(HAND_IN_PATHS[s.kind as FirstGenKind], handInBody(asTestState(s), paper, now)),
+  accepted: (s, env) => env?.code === 0 && (s.kind === 3 || envOf(env?.data)?.code === 0),
+  refusedText: (s, env) => (s.kind !== 3 ? msgOf(envOf(env?.data)) : null) ?? msgOf(env),
+  afterHandIn() {
+    showToast({ title: '交卷成功', icon: 'success' })
+    setTimeout(() => void navigateBack({ delta: 1 }), 500)
+  },
+  leave: () => void navigateBack({ delta: 1 }),
+  screenBeforeInsert: false,
+  cardFromAnswers: true,
+  saveOnSwitch: true,
+  handInText: null,
+  oneFaceField: false,
+}
+
 export function useFirstGenSession(options: FirstGenOptions) {
-  const kind = ref<FirstGenKind>(1)
+  const kind = ref<number>(1)
   const paperInfo = shallowRef<Rec>({})
   const testQuestion = shallowRef<FirstGenPaper | null>(null)
   const testQuestionList = shallowRef<QuestionEntry[]>([])
@@ -90,7 +200,9 @@ export function useFirstGenSession(options: FirstGenOptions) {
   /** Indexes whose widget has been built; each is kept for the page's life. */
   const built = ref<number[]>([0])
 
-  const s: SittingState = { kind: 1, paperInfo: {}, studentId: '', deptId: '', autoFace: undefined, facePass: undefined, faceId: undefined, startDate: 0 }
+  let s: SittingEntry = { kind: 1, paperInfo: {}, studentId: '', deptId: '', autoFace: undefined, facePass: undefined, faceId: undefined, startDate: 0 }
+  /** The insert has answered with a record: saves may go. */
+  let inserted = false
   let isHistory = false
   let isContinue = 1
   let alive = true
@@ -140,59 +252,31 @@ export function useFirstGenSession(options: FirstGenOptions) {
       })
       return
     }
-    const k = asKind(query.examType)
-    const record = readEntryId(query.id)
-    if (!k || !record) return guard()
-    const token = readSession('info')
-    const info = readSession('studentInfo')
-    s.kind = k
-    kind.value = k
-    s.studentId = token?.user_id
-    s.deptId = info?.deptId
-    s.faceId = query.faceId
-    s.autoFace = parseFlag(query.autoFace)
-    s.paperInfo = record
-    paperInfo.value = record
-    s.facePass = initialFacePass(k, record, s.autoFace)
-    s.startDate = Date.now()
-    void getPaperData()
+    start(options.enter(query))
   }
 
-  function parseFlag(v: string | undefined): unknown {
-    if (v === undefined) return undefined
-    try {
-      return JSON.parse(v)
-    } catch {
-      return v
-    }
+  function start(entry: SittingEntry | null) {
+    if (!entry) return guard()
+    s = entry
+    kind.value = entry.kind
+    paperInfo.value = entry.paperInfo
+    if (entry.second !== undefined) second.value = entry.second
+    void getPaperData()
   }
 
   function resume(text: unknown) {
     let p: Rec | null = null
     if (typeof text === 'string') p = readEntryId(text)
     else if (text && typeof text === 'object') p = text as Rec
-    const k = asKind(p?.examType)
-    if (!p || !k) return guard()
-    s.kind = k
-    kind.value = k
-    s.studentId = p.studentId
-    s.deptId = p.deptId
-    s.startDate = Number(p.startTime)
-    second.value = resumedSecond(p.finishTime, Date.now())
-    s.faceId = p.verifyId
-    s.autoFace = p.facePass
-    s.facePass = p.facePass
-    s.paperInfo = resumeCopy(k, p, s.faceId, s.autoFace)
-    paperInfo.value = s.paperInfo
-    void getPaperData()
+    start(p ? options.resume(p) : null)
   }
 
   async function getPaperData() {
-    const body = paperBody(s)
-    if (!body) return guard()
+    const request = options.paper(s)
+    if (!request) return guard()
     let env: Envelope | null
     try {
-      env = envOf((await $http(PAPER_PATH, body)).data)
+      env = envOf((await $http(request.path, request.body)).data)
     } catch (e) {
       return failModal(msgOf(failedBody(e)) ?? PAPER_FAILED_TEXT)
     }
@@ -202,27 +286,38 @@ export function useFirstGenSession(options: FirstGenOptions) {
     await whenShown()
     if (!alive) return
     const card = buildCard(paper)
+    if (!options.cardFromAnswers) for (const section of card.cardTitle) for (const cell of section.num) delete cell.check
     testQuestion.value = paper
     testQuestionList.value = card.testQuestionList
     barList.value = card.barList
     cardTitle.value = card.cardTitle
     if (!isHistory) second.value = 60 * Number(s.paperInfo.examAnswerDuration)
+    if (options.screenBeforeInsert) showScreen()
 
-    const insert = insertBody(s, paper)
+    const insert = options.insert(s, paper)
     if (!insert) return guard()
-    let recordId: unknown
+    let reply: Envelope | null
     try {
-      const res = envOf((await $http(INSERT_PATHS[s.kind], insert)).data)
-      const data = envOf(res?.data)
-      if (res?.code !== 0 || (s.kind !== 3 && !data)) throw res
-      recordId = data?.data
+      reply = envOf((await $http(insert.path, insert.body)).data)
     } catch {
-      return failModal(USED_UP_TEXT)
+      return failModal(options.insertFailedText(null))
     }
+    const recordId = options.recordId(s, reply)
+    if (recordId === undefined) return failModal(options.insertFailedText(reply))
     if (!alive) return
-    if (s.kind !== 3) {
-      // The link is best effort: the sitting goes on without it.
-      await $http(VERIFY_LINK_PATH, { id: present(s.faceId) ? s.faceId : '', parentId: recordId }).catch(() => undefined)
+    inserted = true
+    if (options.verifyLink === 'awaited') {
+      if (s.kind !== 3) {
+        // The link is best effort: the sitting goes on without it.
+        await $http(VERIFY_LINK_PATH, { id: present(s.faceId) ? s.faceId : '', parentId: recordId }).catch(() => undefined)
+      }
+    } else if (loose(s.facePass, 1)) {
+      void $http(VERIFY_LINK_PATH, { id: present(s.faceId) ? s.faceId : '', parentId: recordId }).catch(() => undefined)
+    }
+    if (options.screenBeforeInsert) {
+      // Answers given before the insert's reply go with this save.
+      saves.trigger()
+      return
     }
     const firstOk = await firstSave()
     if (!firstOk) failModal(FIRST_SAVE_FAILED_TEXT)
@@ -242,7 +337,7 @@ export function useFirstGenSession(options: FirstGenOptions) {
   async function updatePaperDate(first = false): Promise<void> {
     const paper = testQuestion.value
     if (!paper || finished) return
-    if (s.kind !== 3 && loose(s.autoFace, 1)) {
+    if (s.kind !== 3 && loose(s.autoFace, 1) && present(s.faceId)) {
       let poll: Envelope | null
       try {
         poll = envOf((await $http(VERIFY_POLL_PATH, { id: s.faceId })).data)
@@ -255,9 +350,13 @@ export function useFirstGenSession(options: FirstGenOptions) {
         return
       }
       const status = (envOf(poll.data) as { verifyStatus?: unknown } | null)?.verifyStatus
-      if (present(status)) s.autoFace = status
+      if (present(status)) {
+        s.autoFace = status
+        if (options.oneFaceField) s.facePass = status
+      }
     }
-    const body = saveBody(s, paper)
+    if (finished) return
+    const body = options.save(s, paper)
     if (!body) {
       guard()
       return
@@ -281,7 +380,7 @@ export function useFirstGenSession(options: FirstGenOptions) {
   }
 
   function autosave() {
-    if (screenShown && !handing && !finished) saves.trigger()
+    if (screenShown && inserted && !handing && !finished) saves.trigger()
   }
 
   // ---- widgets, card and switch ----
@@ -305,7 +404,7 @@ export function useFirstGenSession(options: FirstGenOptions) {
     if (!built.value.includes(i)) built.value.push(i)
     if (i !== topBarIndex.value) {
       topBarIndex.value = i
-      autosave()
+      if (options.saveOnSwitch) autosave()
     }
   }
 
@@ -328,39 +427,44 @@ export function useFirstGenSession(options: FirstGenOptions) {
     await saves.stop()
     const now = Date.now()
     const paper = testQuestion.value as FirstGenPaper
-    const body = handInBody(s, paper, now)
-    if (!body) {
+    const request = options.handIn(s, paper, now)
+    if (!request) {
       handing = false
       saves.resume()
       return guard()
     }
+    if (options.handInText) {
+      show.value = false
+      loadingText.value = options.handInText
+      loadingPage.value = false
+    }
     let env: Envelope | null = null
     let failedText: string | null = null
     try {
-      env = envOf((await $http(HAND_IN_PATHS[s.kind], body)).data)
+      env = envOf((await $http(request.path, request.body)).data)
     } catch (e) {
       failedText = msgOf(failedBody(e)) ?? HAND_IN_FAILED_TEXT
     }
     if (!alive) return
-    const nested = envOf(env?.data)
-    const accepted = env?.code === 0 && (s.kind === 3 || nested?.code === 0)
-    if (accepted) {
+    // The reply puts the exam screen back.
+    if (options.handInText) loadingPage.value = true
+    if (failedText === null && options.accepted(s, env)) {
+      // The sitting is closed: no countdown, save or hand-in from here on.
       finished = true
       deadline.stop()
-      showToast({ title: '交卷成功', icon: 'success' })
-      setTimeout(() => void navigateBack({ delta: 1 }), 500)
+      options.afterHandIn(s)
       return
     }
     handing = false
     saves.resume()
-    const text = failedText ?? (s.kind !== 3 ? msgOf(nested) : null) ?? msgOf(env) ?? HAND_IN_FAILED_TEXT
+    const text = failedText ?? options.refusedText(s, env) ?? HAND_IN_FAILED_TEXT
     void showModal({ title: '提示', content: text, showCancel: false })
   }
 
   // ---- leaving ----
   function dialogConfirm() {
     isContinue = 2
-    void navigateBack({ delta: 1 })
+    options.leave()
   }
 
   onLoad(onQuery)
