@@ -38,6 +38,7 @@ import courseRoutes, { courseTestRoutes } from './routes/courses'
 import dictRoutes from './routes/dicts'
 import examRoutes, { examTestRoutes } from './routes/exams'
 import examListRoutes from './routes/examLists'
+import courseTabRoutes from './routes/courseTabs'
 import faceGateRoutes, { faceGateTestRoutes } from './routes/faceGate'
 import firstGenRoutes, { firstGenTestRoutes } from './routes/firstGen'
 import homeRoutes from './routes/home'
@@ -90,6 +91,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   studyRoutes,
   firstGenRoutes,
   answerRecordRoutes,
+  courseTabRoutes,
   unifiedRoutes,
 ]
 
