@@ -4,26 +4,9 @@
 // and a question switch by a swipe (ten in each section, across every change
 // of section).
 import type { BenchContext } from './run'
-import { median } from './run'
+import { median, SWIPE_QUESTION } from './run'
 
 const QUESTIONS = 500
-
-// A finger swiping left over the question, as text for the same reason as the init script.
-const SWIPE = `new Promise((resolve) => {
-  const root = document.querySelector('.q-swiper')
-  const at = (x) => [new Touch({ identifier: 1, target: root, clientX: x, clientY: 300 })]
-  let t0 = 0
-  root.addEventListener('transitionend', () => { t0 = performance.now() }, { capture: true, once: true })
-  const topic = document.querySelector('[data-test=topic]').textContent
-  const done = () => {
-    if (document.querySelector('[data-test=topic]').textContent === topic || !t0) return requestAnimationFrame(done)
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)))
-  }
-  root.dispatchEvent(new TouchEvent('touchstart', { touches: at(300), bubbles: true, cancelable: true }))
-  for (let x = 280; x >= 100; x -= 30) root.dispatchEvent(new TouchEvent('touchmove', { touches: at(x), bubbles: true, cancelable: true }))
-  root.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }))
-  requestAnimationFrame(done)
-})`
 
 export default async function examBench(ctx: BenchContext): Promise<void> {
   await ctx.control('/__test/reset')
@@ -100,7 +83,7 @@ export default async function examBench(ctx: BenchContext): Promise<void> {
     await page.locator(`[data-test=answer-card] [data-cell="${first - 2}"]`).click()
     await page.mouse.click(187, 60)
     await page.locator('[data-test=answer-card]').waitFor({ state: 'hidden' })
-    for (let i = 0; i < 10; i++) swipes.push(await page.evaluate(SWIPE))
+    for (let i = 0; i < 10; i++) swipes.push(await page.evaluate(SWIPE_QUESTION))
   }
   const sw = median(swipes)
   ctx.report({ name: 'question switch by a swipe, median', value: sw, unit: 'ms', target: '< 30 ms', met: sw < 30 })

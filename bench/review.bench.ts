@@ -5,27 +5,10 @@
 // answer card opening, and a question switch by a swipe.
 import type { Page } from '@playwright/test'
 import type { BenchContext } from './run'
-import { median } from './run'
+import { median, SWIPE_QUESTION } from './run'
 
 const QUESTIONS = 500
 
-// As text: the bench runner's compiler would wrap named functions in helpers the page lacks.
-const SWIPE = `new Promise((resolve) => {
-  const page = [...document.querySelectorAll('.orv-page')].find((p) => p.getClientRects().length > 0)
-  const root = page.querySelector('.q-swiper')
-  const at = (x) => [new Touch({ identifier: 1, target: root, clientX: x, clientY: 300 })]
-  let t0 = 0
-  root.addEventListener('transitionend', () => { t0 = performance.now() }, { capture: true, once: true })
-  const topic = page.querySelector('[data-test=topic]').textContent
-  const done = () => {
-    if (page.querySelector('[data-test=topic]').textContent === topic || !t0) return requestAnimationFrame(done)
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)))
-  }
-  root.dispatchEvent(new TouchEvent('touchstart', { touches: at(300), bubbles: true, cancelable: true }))
-  for (let x = 280; x >= 100; x -= 30) root.dispatchEvent(new TouchEvent('touchmove', { touches: at(x), bubbles: true, cancelable: true }))
-  root.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }))
-  requestAnimationFrame(done)
-})`
 
 const OPEN_CARD = `new Promise((resolve) => {
   const page = [...document.querySelectorAll('.orv-page')].find((p) => p.getClientRects().length > 0)
@@ -54,7 +37,7 @@ async function measureViewer(ctx: BenchContext, page: Page, label: string, row: 
   ctx.report({ name: `${label}: answer card opens`, value: open, unit: 'ms', target: '<= 100 ms', met: open <= 100 })
 
   const swipes: number[] = []
-  for (let i = 0; i < 20; i++) swipes.push(await page.evaluate(SWIPE))
+  for (let i = 0; i < 20; i++) swipes.push(await page.evaluate(SWIPE_QUESTION))
   const sw = median(swipes)
   ctx.report({ name: `${label}: question switch by a swipe, median`, value: sw, unit: 'ms', target: '< 30 ms', met: sw < 30 })
   await page.locator('.orv-page:visible [data-test=exam-back]').click()

@@ -51,6 +51,29 @@ export const median = (xs: number[]): number => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+/**
+ * A finger swiping left over the shown page's question, resolving with the ms
+ * from the swiper's transition end to the frame after the next question is
+ * drawn. As text: the bench runner's compiler would wrap named functions in
+ * helpers the page lacks.
+ */
+export const SWIPE_QUESTION = `new Promise((resolve) => {
+  const page = [...document.querySelectorAll('.orv-page')].find((p) => p.getClientRects().length > 0)
+  const root = page.querySelector('.q-swiper')
+  const at = (x) => [new Touch({ identifier: 1, target: root, clientX: x, clientY: 300 })]
+  let t0 = 0
+  root.addEventListener('transitionend', () => { t0 = performance.now() }, { capture: true, once: true })
+  const topic = page.querySelector('[data-test=topic]').textContent
+  const done = () => {
+    if (page.querySelector('[data-test=topic]').textContent === topic || !t0) return requestAnimationFrame(done)
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)))
+  }
+  root.dispatchEvent(new TouchEvent('touchstart', { touches: at(300), bubbles: true, cancelable: true }))
+  for (let x = 280; x >= 100; x -= 30) root.dispatchEvent(new TouchEvent('touchmove', { touches: at(x), bubbles: true, cancelable: true }))
+  root.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }))
+  requestAnimationFrame(done)
+})`
+
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2)
   const files = readdirSync(path.join(root, 'bench'))
