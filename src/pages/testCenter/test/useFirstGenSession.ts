@@ -99,6 +99,10 @@ export interface FirstGenOptions {
   handInText: string | null
   /** The review state replaces the sitting's one face field as well. */
   oneFaceField: boolean
+  /** Pictures of a choice open in the full-screen mask. */
+  pictureMask: boolean
+  /** The loading page stays under a failure dialog until it is closed. */
+  loadingOverFailure: boolean
 }
 
 
@@ -121,6 +125,8 @@ const withPath = (path: string, body: Rec | null): SittingRequest => (body ? { p
 
 /** The first page: course exams, make-up exams and homework. */
 export const TEST_PAGE: FirstGenOptions = {
+  pictureMask: true,
+  loadingOverFailure: false,
   timed: (kind) => kind !== 3,
   leaveText: '是否离开当前作业',
   enter(query) {

@@ -134,6 +134,8 @@ const sitter = () => ({ studentId: readSession('info')?.user_id, deptId: readSes
 const withDevice = (s: SittingEntry): UnifiedState => ({ ...s, operateDevice: (s as UnifiedState).operateDevice })
 
 export const UNIFIED_PAGE: FirstGenOptions = {
+  pictureMask: false,
+  loadingOverFailure: true,
   timed: () => true,
   leaveText: '是否离开当前考试',
   enter(query) {
