@@ -107,7 +107,8 @@ export interface FirstGenOptions {
 
 
 const envOf = (v: unknown): Envelope | null => (v && typeof v === 'object' ? (v as Envelope) : null)
-const msgOf = (e: Envelope | null | undefined): string | null => (e && present(e.msg) ? String(e.msg) : null)
+/** The reply's `msg` as text, or null when it has none. */
+export const msgOf = (e: Envelope | null | undefined): string | null => (e && present(e.msg) ? String(e.msg) : null)
 /** The body of a rejected reply, if the server answered at all. */
 const failedBody = (e: unknown): Envelope | null => envOf((e as { data?: unknown } | null)?.data)
 

@@ -6,7 +6,7 @@ import { platformName } from '@/platform/device'
 import { navigateTo, switchTab } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { getDate, longTime, loose, present, resumedSecond, type Rec } from '../test/firstGen'
-import { TEST_CENTER, type Envelope, type FirstGenOptions, type SittingEntry } from '../test/useFirstGenSession'
+import { TEST_CENTER, msgOf, type FirstGenOptions, type SittingEntry } from '../test/useFirstGenSession'
 import { readHandOver } from '../unified'
 
 export const UNIFIED_PAPER_PATH = '/student/schoolUnifyExam/selectUnifyExamPaperInfo'
@@ -125,8 +125,6 @@ export function unifiedHandInBody(s: UnifiedState, paper: Rec, now: number): Rec
 export function afterHandIn(isPatrol: unknown): { kind: 'home'; url: string } | { kind: 'endPatrol'; url: string } {
   return loose(isPatrol, 1) ? { kind: 'home', url: HOME_TAB } : { kind: 'endPatrol', url: END_PATROL }
 }
-
-const msgOf = (e: Envelope | null | undefined): string | null => (e && present(e.msg) ? String(e.msg) : null)
 
 /** Who sits: always the signed-in student, also on resume. */
 const sitter = () => ({ studentId: readSession('info')?.user_id, deptId: readSession('studentInfo')?.deptId })
