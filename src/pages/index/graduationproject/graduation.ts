@@ -79,3 +79,57 @@ export const formStatusText = (v: unknown) => (looseEqual(v, 1) ? '已填写' : 
 export function noticeUrl(notice: string): string {
   return '/pages/index/graduationproject/content?content=' + encodeURIComponent(notice)
 }
+
+/** One card of a graduation page: its sections, the notice, the status box. */
+export interface GraduationCardModel {
+  sections: { title: string; note?: string; text?: string; textTest?: string }[]
+  noticeTitle: string
+  notice?: string
+  rows: { label: string; value: string; test: string }[]
+}
+
+const UPLOAD_NOTE = '如需上传材料，请在电脑端进行！'
+const FILES_SECTION = { title: '相关文件', note: '如需下载相关文件，请在电脑端进行！' }
+
+export function thesisCard(r: ThesisRecord): GraduationCardModel {
+  return {
+    sections: [
+      { title: '论文批次名称', text: r.paperName ?? '' },
+      { title: '需提交材料', note: UPLOAD_NOTE, text: materialsText(r), textTest: 'materials' },
+      FILES_SECTION,
+    ],
+    noticeTitle: '公告',
+    notice: r.paperNotice,
+    rows: [
+      { label: '开启状态', value: openText(r.paperStatus), test: 'open' },
+      { label: '指导教师', value: dashIfEmpty(r.teacherName), test: 'teacher' },
+      { label: '成绩', value: gradeText(r.paperGrade, r.scoreRelease), test: 'grade' },
+    ],
+  }
+}
+
+export function practiceCard(r: PracticeRecord): GraduationCardModel {
+  return {
+    sections: [{ title: '实习批次名称', text: r.paperName ?? '' }, { title: '需提交材料', note: UPLOAD_NOTE, text: '实习报告' }, FILES_SECTION],
+    noticeTitle: '公告',
+    notice: r.paperNotice,
+    rows: [
+      { label: '开启状态', value: openText(r.paperStatus), test: 'open' },
+      { label: '指导教师', value: dashIfEmpty(r.teacherName), test: 'teacher' },
+      { label: '成绩', value: gradeText(r.practiceGrade, r.scoreRelease), test: 'grade' },
+    ],
+  }
+}
+
+export function graduationCard(r: GraduationRecord): GraduationCardModel {
+  return {
+    sections: [{ title: '毕业批次名称', text: r.graduationName ?? '' }],
+    noticeTitle: '毕业相关公告',
+    notice: r.graduationNotice,
+    rows: [
+      { label: '开启状态', value: graduationStatusText(r.graduationStatus), test: 'status' },
+      { label: '毕业状态', value: monadStatusText(r.monadStatus), test: 'monad' },
+      { label: '毕业生登记表提交状态', value: formStatusText(r.graduateFormStatus), test: 'form' },
+    ],
+  }
+}
