@@ -88,38 +88,33 @@ export interface GraduationCardModel {
   rows: { label: string; value: string; test: string }[]
 }
 
-const UPLOAD_NOTE = '如需上传材料，请在电脑端进行！'
-const FILES_SECTION = { title: '相关文件', note: '如需下载相关文件，请在电脑端进行！' }
-
-export function thesisCard(r: ThesisRecord): GraduationCardModel {
+/** A thesis or internship batch: the same card, with its own materials and grade. */
+function batchCard(
+  nameTitle: string,
+  r: ThesisRecord | PracticeRecord,
+  materials: { text: string; textTest?: string },
+  grade: unknown,
+): GraduationCardModel {
   return {
     sections: [
-      { title: '论文批次名称', text: r.paperName ?? '' },
-      { title: '需提交材料', note: UPLOAD_NOTE, text: materialsText(r), textTest: 'materials' },
-      FILES_SECTION,
+      { title: nameTitle, text: r.paperName ?? '' },
+      { title: '需提交材料', note: '如需上传材料，请在电脑端进行！', ...materials },
+      { title: '相关文件', note: '如需下载相关文件，请在电脑端进行！' },
     ],
     noticeTitle: '公告',
     notice: r.paperNotice,
     rows: [
       { label: '开启状态', value: openText(r.paperStatus), test: 'open' },
       { label: '指导教师', value: dashIfEmpty(r.teacherName), test: 'teacher' },
-      { label: '成绩', value: gradeText(r.paperGrade, r.scoreRelease), test: 'grade' },
+      { label: '成绩', value: gradeText(grade, r.scoreRelease), test: 'grade' },
     ],
   }
 }
 
-export function practiceCard(r: PracticeRecord): GraduationCardModel {
-  return {
-    sections: [{ title: '实习批次名称', text: r.paperName ?? '' }, { title: '需提交材料', note: UPLOAD_NOTE, text: '实习报告' }, FILES_SECTION],
-    noticeTitle: '公告',
-    notice: r.paperNotice,
-    rows: [
-      { label: '开启状态', value: openText(r.paperStatus), test: 'open' },
-      { label: '指导教师', value: dashIfEmpty(r.teacherName), test: 'teacher' },
-      { label: '成绩', value: gradeText(r.practiceGrade, r.scoreRelease), test: 'grade' },
-    ],
-  }
-}
+export const thesisCard = (r: ThesisRecord) =>
+  batchCard('论文批次名称', r, { text: materialsText(r), textTest: 'materials' }, r.paperGrade)
+
+export const practiceCard = (r: PracticeRecord) => batchCard('实习批次名称', r, { text: '实习报告' }, r.practiceGrade)
 
 export function graduationCard(r: GraduationRecord): GraduationCardModel {
   return {
