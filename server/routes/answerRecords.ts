@@ -4,7 +4,8 @@
 // at hand-in) and of first-generation records (stored as `answerContent`).
 // A record is shown to its own student only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { generatedPaper, type PaperEntry } from '../data/exams'
+import type { PaperEntry } from '../data/exams'
+import { generatedPaper } from '../data/papers'
 import { firstGenRecords, type OldQuestion, type OldRecord, type OldRecordKind } from '../data/firstGenRecords'
 import { fail, ok } from '../lib/envelope'
 import { examCatalogue } from '../lib/exams'

@@ -5,7 +5,7 @@
 // paper, never against what the body calls the correct answer.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerConfig } from '../config'
-import { generatedPaper } from '../data/exams'
+import { generatedPaper } from '../data/papers'
 import { decipherAnswer } from '../lib/ciphers'
 import { fail, ok } from '../lib/envelope'
 import {
