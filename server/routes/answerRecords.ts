@@ -1,18 +1,17 @@
 // Answer records: the record lists of an exam, a make-up exam, a homework
 // paper and a unified exam, the New-generation record-id lookups, the
-// answered papers of New-generation sittings (from the sittings store, judged
-// at hand-in) and of first-generation records (stored as `answerContent`).
-// A record is shown to its own student only.
+// answered papers of New-generation sittings (judged at hand-in) and of
+// first-generation records (stored as `answerContent`), all read from the
+// sittings store. A record is shown to its own student only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PaperEntry } from '../data/exams'
 import { generatedPaper } from '../data/papers'
-import { firstGenRecords, type OldQuestion, type OldRecord, type OldRecordKind } from '../data/firstGenRecords'
+import type { OldQuestion, OldRecord, OldRecordKind } from '../data/firstGenRecords'
 import { fail, ok } from '../lib/envelope'
 import { examCatalogue } from '../lib/exams'
 import { requireSession, sameId, sessionOf } from '../lib/session'
-import { allSittings, sittingStore, sittingsOf, type Sitting, type SittingAnswer, type SittingKind } from '../lib/sittings'
+import { allSittings, recordOf, recordsOf, sittingStore, sittingsOf, type Sitting, type SittingAnswer, type SittingKind } from '../lib/sittings'
 import { formatDateTime } from '../lib/time'
-import { defineTable } from '../state'
 import { OTHER_STUDENT_MSG } from './home'
 
 type Body = Record<string, unknown> | null | undefined
@@ -22,16 +21,12 @@ type Request = FastifyRequest<{ Body: Body; Querystring: Query }>
 export const NO_RECORD_MSG = '作答记录不存在'
 export const NO_EXAM_ID_MSG = '缺少考试编号'
 
-export const oldRecords = defineTable(() => ({ list: structuredClone(firstGenRecords) }))
-
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The signed-in student's first-generation record of a kind, by id. */
 function ownOldRecord(request: FastifyRequest, kind: OldRecordKind, id: unknown): OldRecord | undefined {
   const session = sessionOf(request)
-  return oldRecords.list.find(
-    (r) => r.kind === kind && sameId(r.id, id) && r.studentId === session.studentId && r.tenantId === session.tenant.id,
-  )
+  return recordOf(session.studentId, session.tenant.id, kind, id)
 }
 
 /** The signed-in student's closed New-generation sitting, by a New or an old record id. */
@@ -91,9 +86,7 @@ export default async function answerRecordRoutes(app: FastifyInstance) {
         ...sittingsOf(session.studentId, kind, examId)
           .filter((s) => s.status === 'closed' && s.tenantId === session.tenant.id && s.generation !== 'first')
           .map((s) => ({ at: s.startTime, row: sittingRow(s) })),
-        ...oldRecords.list
-          .filter((r) => r.kind === OLD_KINDS[kind] && r.studentId === session.studentId && sameId(r.examId, examId))
-          .map((r) => ({ at: Date.parse(String(r.row.startTime).replace(' ', 'T')), row: oldRow(r) })),
+        ...recordsOf(session.studentId, OLD_KINDS[kind], examId).map((r) => ({ at: Date.parse(String(r.row.startTime).replace(' ', 'T')), row: oldRow(r) })),
       ]
       return ok(rows.sort((a, b) => b.at - a.at).map((r) => r.row))
     }
@@ -113,14 +106,8 @@ export default async function answerRecordRoutes(app: FastifyInstance) {
     if (!sameId(body.studentId, session.studentId)) return fail(OTHER_STUDENT_MSG)
     if (!present(body.unifyExamId)) return fail(NO_EXAM_ID_MSG)
     return ok(
-      oldRecords.list
-        .filter(
-          (r) =>
-            r.kind === 'unify' &&
-            r.studentId === session.studentId &&
-            sameId(r.examId, body.unifyExamId) &&
-            (!present(body.sessionId) || sameId(r.sessionId, body.sessionId)),
-        )
+      recordsOf(session.studentId, 'unify', body.unifyExamId)
+        .filter((r) => !present(body.sessionId) || sameId(r.sessionId, body.sessionId))
         .map(oldRow),
     )
   })
@@ -257,12 +244,8 @@ async function longRecordTestRoutes(app: FastifyInstance) {
     const content = JSON.stringify({
       bigContent: paper.paperStructureList.map((sec) => ({ bigName: sec.bigName, smallContent: sec.paperTopicList.map(firstGenQuestion) })),
     })
-    oldRecords.list.push({
-      ...structuredClone(oldRecords.list[0]),
-      id: 779900,
-      answerContent: content,
-      row: { ...oldRecords.list[0].row, startTime: '2020-01-01 09:00:00' },
-    })
+    const first = sittingStore.records[0]
+    sittingStore.records.push({ ...structuredClone(first), id: 779900, answerContent: content, row: { ...first.row, startTime: '2020-01-01 09:00:00' } })
     return { newRecordId: s.id, oldExamRecordId: s.oldExamRecordId, firstGenRecordId: 779900 }
   })
 }

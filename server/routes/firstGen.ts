@@ -1,10 +1,10 @@
 // First-generation sittings: the open-sitting look-up, the paper in the
 // first-generation shape (answers inside), the three record inserts, the verify
 // poll, the whole-paper autosave and the three hand-ins. Sittings live in the
-// shared sitting store (marked `generation` 'first'), so the exam lists count
-// their attempts and the answer-record lists show them; the saved paper and the
-// review states are this file's own table. Objective answers are judged
-// against the stand-in's own paper.
+// shared sitting store (marked `generation` 'first') and open and close under
+// the New generation's rules (lib/sittingRules.ts), so the exam lists count
+// their attempts; a hand-in files the answer record the lists and the viewer
+// show. The saved paper and the review states are this file's own table.
 import type { FastifyInstance } from 'fastify'
 import type { PaperEntry, DemoPaper } from '../data/exams'
 import { fail, ok } from '../lib/envelope'
@@ -22,10 +22,8 @@ import {
   sittingPaper,
   startSitting,
 } from '../lib/sittingRules'
-import { fileVerifyRecord, sittingStore, type Sitting, type SittingKind } from '../lib/sittings'
-import { formatDateTime } from '../lib/time'
+import { fileRecord, fileVerifyRecord, sittingStore, type Sitting, type SittingKind } from '../lib/sittings'
 import { defineTable, now } from '../state'
-import { oldRecords } from './answerRecords'
 import { openUnifiedPending, saveUnified } from './unified'
 
 type Rec = Record<string, unknown>
@@ -195,34 +193,34 @@ function insert(kind: SittingKind, session: Session, body: Rec) {
 
 const RECORD_KINDS = { 1: 'exam', 2: 'again', 3: 'task' } as const
 
-/** The answer record the lists show: the stand-in's own paper with the answers kept. */
-function writeRecord(s: Sitting, paper: DemoPaper) {
+/** The paper in the first-generation shape with the answers that `answerOf` gives (undefined: none) inside. */
+function answeredPaper(paper: DemoPaper, answerOf: (questionId: string) => unknown): Rec {
   const answered = firstGenPaper(paper)
   const fill = (e: Rec) => {
     const q = e.question as Rec
-    const a = s.answers[String(q.questionId)]
-    if (a) q.studentAnswer = a.studentAnswer
+    const a = answerOf(String(q.questionId))
+    if (a !== undefined) q.studentAnswer = a
     for (const sub of (e.quesList as Rec[] | undefined) ?? []) fill(sub)
   }
   for (const section of answered.bigContent as Rec[]) for (const e of section.smallContent as Rec[]) fill(e)
-  const end = s.handedAt ?? now()
-  oldRecords.list.push({
+  return answered
+}
+
+/** Files the answer record the lists show: the stand-in's own paper with the answers kept. */
+function fileSittingRecord(s: Sitting, paper: DemoPaper) {
+  fileRecord({
     id: s.oldExamRecordId,
     studentId: s.studentId,
     tenantId: s.tenantId,
     kind: RECORD_KINDS[s.kind],
     examId: s.examId,
-    newRecordId: '',
-    row: {
-      score: s.score,
-      startTime: formatDateTime(s.startTime),
-      endTime: formatDateTime(end),
-      longTime: Math.ceil((end - s.startTime) / 60_000),
-      markingStatus: s.markingStatus,
-      facePass: s.facePass,
-      examPaperId: s.paperId,
-    },
-    answerContent: JSON.stringify(answered),
+    startTime: s.startTime,
+    handedAt: s.handedAt ?? now(),
+    score: s.score,
+    markingStatus: s.markingStatus,
+    facePass: s.facePass,
+    examPaperId: s.paperId,
+    paper: answeredPaper(paper, (id) => s.answers[id]?.studentAnswer),
   })
 }
 
@@ -238,7 +236,7 @@ function handIn(kind: SittingKind, studentId: number, body: Rec) {
   firstGenStore.papers.set(s.id, structuredClone(sent as Rec))
   closeSitting(s, paper, s.answers)
   firstGenStore.isFinish.delete(s.id)
-  writeRecord(s, paper)
+  fileSittingRecord(s, paper)
   return kind === 3 ? ok(null, '提交成功') : ok(ok(null, '交卷成功'))
 }
 
@@ -339,13 +337,8 @@ export async function firstGenTestRoutes(app: FastifyInstance) {
     else if (b.isFinish !== undefined) firstGenStore.isFinish.set(s.id, Number(b.isFinish))
     keepExtra(s, exam, b.deptId ?? 1)
     if (b.answers && typeof b.answers === 'object') {
-      const fg = firstGenPaper(paper)
-      const set = (q: Rec) => {
-        const id = String((q.question as Rec).questionId)
-        if (id in (b.answers as Rec)) (q.question as Rec).studentAnswer = (b.answers as Rec)[id]
-        for (const sub of (q.quesList as Rec[]) ?? []) set(sub)
-      }
-      for (const sec of fg.bigContent as Rec[]) for (const q of sec.smallContent as Rec[]) set(q)
+      const answers = b.answers as Rec
+      const fg = answeredPaper(paper, (id) => (Object.hasOwn(answers, id) ? answers[id] : undefined))
       firstGenStore.papers.set(s.id, fg)
       takeAnswers(s, paper, fg)
     }

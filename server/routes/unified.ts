@@ -10,9 +10,8 @@ import { fail, ok } from '../lib/envelope'
 import { examCatalogue } from '../lib/exams'
 import { ownBody, requireSession, sameId, type Session } from '../lib/session'
 import { OTHER_STUDENT_MSG } from '../lib/sittingRules'
-import { formatDateTime } from '../lib/time'
+import { fileRecord } from '../lib/sittings'
 import { defineTable, now } from '../state'
-import { oldRecords } from './answerRecords'
 import { firstGenPaper } from './firstGen'
 
 type Rec = Record<string, unknown>
@@ -158,24 +157,20 @@ export default async function unifiedRoutes(app: FastifyInstance) {
     s.status = 'closed'
     s.handedAt = now()
     s.paper = structuredClone({ paperId: body.paperId, hasSubjective: body.hasSubjective, bigContent: sent.bigContent })
-    oldRecords.list.push({
+    fileRecord({
       id: s.id,
       studentId: s.studentId,
       tenantId: s.tenantId,
       kind: 'unify',
       examId: s.unifyExamId,
       sessionId: s.sessionId,
-      newRecordId: '',
-      row: {
-        score: '',
-        startTime: formatDateTime(s.startTime),
-        endTime: formatDateTime(s.handedAt),
-        longTime: Math.ceil((s.handedAt - s.startTime) / 60_000),
-        markingStatus: 1,
-        facePass: body.facePass,
-        examPaperId: body.paperId,
-      },
-      answerContent: JSON.stringify(s.paper),
+      startTime: s.startTime,
+      handedAt: s.handedAt,
+      score: '',
+      markingStatus: 1,
+      facePass: body.facePass,
+      examPaperId: body.paperId,
+      paper: s.paper,
     })
     return ok(null)
   }))
