@@ -1,5 +1,6 @@
-// The study page's homework list of one course and the discussion posts the
-// student writes. The course must be one of the signed-in student's own.
+// The study page's homework list of one course (its exam list is the exam
+// center's list, narrowed by the body's `teachingCourseId`; its discussion is
+// in study.ts).
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/envelope'
 import { examCatalogue, listItem } from '../lib/exams'

@@ -1,8 +1,9 @@
 // The study page's exam, homework and discussion tabs as the demo student
 // meets them: entering under the rules, the refusals, resuming an open
-// sitting from the prompt, the answer records, and posting to the discussion.
+// sitting from the prompt, the answer records, and posting to the discussion
+// from the reply page.
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
+import { test, expect, deviceStore, seedSession, topRoute, type Controls } from './fixtures'
 import { screenReady, sittings } from './examSteps'
 
 const study = (page: Page) => page.locator('.orv-page[data-route="pages/class/class"]')
@@ -154,4 +155,81 @@ test('a homework probe answered with an error leaves the list empty and unasked'
   await expect(study(page).locator('[data-test=course-work]')).toContainText('现在还没有作业哦')
   await page.waitForTimeout(500)
   expect(await controls.requests('/api/student/studentTask/selectStudentTaskList')).toEqual([])
+})
+
+const ADD_POST = '/api/student/studentRecordDiscuss/stuAddDiscuss'
+const talk = (page: Page) => page.locator('.orv-page[data-route="pages/class/talk"]')
+const entries = (page: Page) => study(page).locator('[data-test=discuss-entry]')
+
+test('the discussion lists the student’s posts as text and posts once from "参与讨论", listed on return', async ({ page, controls }) => {
+  await openCourse(page, controls, 'C#程序设计 & 实践', '讨论')
+  await expect(entries(page)).toHaveCount(3)
+  await expect(entries(page).first().locator('[data-test=discuss-content]')).toHaveText('List<T> 和数组在什么情况下该用哪个？<b>性能</b>差别大吗？')
+  await expect(entries(page).first().locator('[data-test=discuss-reply]')).toHaveCount(2)
+  await expect(entries(page).nth(1).locator('[data-test=discuss-content]')).toHaveCount(0)
+  await expect(entries(page).nth(1).locator('[data-test=discuss-reply]')).toHaveText('王老师：本周话题：多播委托的调用顺序，欢迎补充例子。')
+  await page.screenshot({ path: 'test-results/course-discuss.png' })
+
+  await study(page).getByText('参加讨论').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/talk')
+  const send = talk(page).locator('[data-test=talk-send]')
+  const box = talk(page).getByPlaceholder('填写讨论回复...')
+  await expect(talk(page).locator('.van-nav-bar__title')).toHaveText('参与讨论')
+  await expect(send).toBeDisabled()
+  await box.pressSequentially('a')
+  await expect(send).toBeEnabled()
+  await box.press('Backspace')
+  await expect(send).toBeDisabled()
+  // The 501st character is not taken.
+  await box.fill('字'.repeat(499))
+  await box.pressSequentially('ab')
+  await expect(box).toHaveValue('字'.repeat(499) + 'a')
+
+  // No reply: the page and the text stay, without a message, and "回复" can be tapped again.
+  const text = '多播委托有返回值时，调用方拿到的是哪一个？'
+  await box.fill(text)
+  let cut = 0
+  await page.route('**' + ADD_POST, (route) => (cut++, route.abort('connectionreset')), { times: 1 })
+  await send.click()
+  await expect.poll(() => cut).toBe(1)
+  await expect(send).toBeEnabled()
+  await expect(box).toHaveValue(text)
+  expect(await topRoute(page)).toBe('pages/class/talk')
+  await expect(page.locator('.van-toast, .orv-modal')).toHaveCount(0)
+
+  // Held back: "回复" is disabled while the request is out, so a double tap posts once.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**' + ADD_POST, async (route) => {
+    await held
+    await route.continue()
+  })
+  await send.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+  await expect(send).toBeDisabled()
+  await page.screenshot({ path: 'test-results/course-talk.png' })
+  release()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/class')
+  const sent = await controls.requests(ADD_POST)
+  expect(sent).toHaveLength(1)
+  const store = await deviceStore(page)
+  const term = (store.currentTrem ?? store.nowTerm) as { isSemester: unknown }
+  expect(sent[0].body).toEqual({ speakId: 10001, teachingCourseId: '3101', speakType: 1, content: text, isSemester: term.isSemester })
+  await expect(entries(page)).toHaveCount(4)
+  await expect(entries(page).first().locator('[data-test=discuss-content]')).toHaveText(text)
+  await expect(entries(page).first().locator('[data-test=discuss-name]')).toHaveText('林晓雨')
+})
+
+test('a course without posts offers "+ 回复讨论"; the reply page’s back arrow returns unposted', async ({ page, controls }) => {
+  await openCourse(page, controls, '体育与健康', '讨论')
+  await expect(study(page).locator('[data-test=discuss-empty]')).toContainText('暂时没有你回复的讨论内容')
+  await study(page).getByText('+ 回复讨论').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/talk')
+  await talk(page).getByPlaceholder('填写讨论回复...').fill('第一次发言')
+  await talk(page).locator('.van-nav-bar__left').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/class')
+  await expect(study(page).locator('[data-test=discuss-empty]')).toBeVisible()
+  expect(await controls.requests(ADD_POST)).toEqual([])
 })
