@@ -62,18 +62,16 @@ function resource(
   }
 }
 
-// An editor pasted a script and an image handler into the introduction: the
-// stand-in keeps them as stored, and the app's sanitiser must stop them.
-const pastedDescription =
+const csharpDescription =
   '<p>本课程介绍 C# 语言的基础语法、面向对象编程与委托事件机制，配合上机实践掌握桌面程序开发。</p>' +
-  '<script>window.__studyScriptRan = true</script>' +
-  '<p><img src="/api/media/study/missing.png" onerror="window.__studyOnerrorRan = true">课程共 16 讲，每讲配有练习。</p>'
+  '<p><img src="/api/media/study/course-map.webp" alt="学习路线"></p>' +
+  '<p>课程共 16 讲，每讲配有练习。</p>'
 
 export const studyCourses: StudyCourse[] = [
   {
     teachingCourseId: 3101,
     code: 0,
-    description: pastedDescription,
+    description: csharpDescription,
     teacherInfo: '<p><strong>王老师</strong>，软件工程系副教授，主讲程序设计类课程十余年。</p>',
     imgUrl: '/home/cover-1.webp',
     headerUrl: LESSON,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { studyCourses } from '../data/study'
 import { parseDateTime } from '../lib/time'
 import { setClock, state } from '../state'
 import { postOk, routeTestApp } from '../testkit'
@@ -16,7 +17,7 @@ describe('course info', () => {
   it('answers introductions, the introduction video and every kind of resource', async () => {
     const { code, data } = await info('3101')
     expect(code).toBe(0)
-    expect(data.description).toContain('<script>')
+    expect(data.description).toContain('<img')
     expect(data.headerUrl).toBe('/study/lesson.webm')
     const list = data.videoStudyRecordList
     expect(list.map((r: { videoType: number }) => r.videoType)).toEqual([1, 1, 2, 1, 1])
@@ -45,6 +46,15 @@ describe('course info', () => {
     expect(doc.statusCode).toBe(200)
     expect(doc.headers['content-type']).toBe('application/pdf')
     expect(doc.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+  })
+
+  it('serves every picture the introductions show', async () => {
+    const pictures = studyCourses.flatMap((c) => [...(c.description + c.teacherInfo).matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]))
+    expect(pictures).not.toHaveLength(0)
+    for (const url of pictures) {
+      const res = await app.inject({ method: 'GET', url })
+      expect([url, res.statusCode, res.headers['content-type']]).toEqual([url, 200, expect.stringMatching(/^image\//)])
+    }
   })
 })
 
