@@ -95,6 +95,50 @@ test('an exam left open is offered back on the show and on a switch to the tab, 
   expect(await sittings(controls)).toHaveLength(1)
 })
 
+test('a plain exam opens as a new sitting without the face gate; a show and a tab switch at once draw each card once and prompt once', async ({
+  page,
+  controls,
+}) => {
+  await openCourse(page, controls, 'C#程序设计 & 实践', '考试')
+  await answer(page, 'C#程序设计期末考试')
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/testNew/examNew')
+  await screenReady(page)
+  const [insert] = await controls.requests('/api/exam/studentExam/insertExamRecordNew')
+  expect(insert.body).toMatchObject({ teachingCourseId: 3101, isFace: 1, facePass: 3 })
+  await leaveOpen(page)
+  await expect(modal(page)).toContainText('其他考试进行中,是否返回考试?')
+  await modal(page).locator('.van-dialog__cancel').click()
+  await tabButton(page, '作业').click()
+
+  // The show's list reply is held back until the switch's load has prompted.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/student/studentExam/selectStudentExamList', async (route) => {
+    await held
+    await route.continue()
+  }, { times: 1 })
+  await study(page).locator('[data-test=task-card]', { hasText: '第二章 & 第三章综合练习 #1' }).click()
+  await page.locator('[data-test=course-sheet]:visible').getByText('查看作答记录').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/lookpaperNew/examHistory/workHistory')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/class')
+  await tabButton(page, '考试').click()
+  await expect(modal(page)).toContainText('其他考试进行中,是否返回考试?')
+  await modal(page).locator('.van-dialog__cancel').click()
+  await expect(modal(page)).toBeHidden()
+  // The superseded reply arrives: it neither fills the list again nor prompts.
+  const LIST = '/api/student/studentExam/selectStudentExamList'
+  const probes = (await controls.requests('/api/exam/studentExam/getRedisDataNew')).length
+  const lists = (await controls.requests(LIST)).length
+  release()
+  await expect.poll(async () => (await controls.requests(LIST)).length).toBe(lists + 1)
+  await page.waitForTimeout(800)
+  await expect(modal(page)).toBeHidden()
+  expect(await controls.requests('/api/exam/studentExam/getRedisDataNew')).toHaveLength(probes)
+  await expect(card(page, 'C#程序设计期末考试')).toHaveCount(1)
+  expect(await sittings(controls)).toHaveLength(1)
+})
+
 const taskCard = (page: Page, name: string) => study(page).locator('[data-test=task-card]', { hasText: name })
 
 test('the homework tab refuses by its rules, opens its records, and enters one paper on a double tap', async ({ page, controls }) => {
