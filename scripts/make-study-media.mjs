@@ -4,7 +4,9 @@
 //   cues, so players can seek in it and reach its end;
 // - a two-page A4 handout as PDF, written here by hand with the standard
 //   Helvetica font (not embedded: the viewer draws it from its standard fonts);
-// - broken.webm: bytes that are no video, for the player's error road.
+// - broken.webm: bytes that are no video, for the player's error road;
+// - course-map.webp: the learning path picture of the C# course's introduction,
+//   four stages in deepening blue on one line.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 
@@ -68,3 +70,17 @@ fs.writeFileSync(
 )
 
 fs.writeFileSync(`${dir}/broken.webm`, 'this file lost its video\n')
+
+const stages = [40, 190, 340, 490]
+const shades = ['0x9dbcfd', '0x6f9cfc', '0x4f86fc', '0x3b7bfc']
+execFileSync('ffmpeg', [
+  '-hide_banner', '-loglevel', 'error', '-y',
+  '-f', 'lavfi', '-i', 'color=c=0xf5f8ff:size=640x240', '-frames:v', '1',
+  '-vf', [
+    'drawbox=x=60:y=118:w=520:h=4:color=0xc7d7fb:t=fill',
+    ...stages.map((x, i) => `drawbox=x=${x}:y=70:w=110:h=100:color=${shades[i]}:t=fill`),
+    ...stages.map((x) => `drawbox=x=${x + 40}:y=104:w=30:h=30:color=white@0.9:t=fill`),
+  ].join(','),
+  '-c:v', 'libwebp', '-lossless', '1',
+  `${dir}/course-map.webp`,
+])

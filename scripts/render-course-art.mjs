@@ -52,6 +52,12 @@ const pictures = {
       38,
     )}<span style="margin-top:2px">计分</span></div>`,
   ],
+  // The discussion's avatar, the same for every entry.
+  'public/static/image/discussAvatar.png': [
+    80,
+    80,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="#e6efff"/><circle cx="40" cy="32" r="13" fill="#9db8f5"/><path d="M15 68c4-12 14-18 25-18s21 6 25 18a40 40 0 0 1-50 0z" fill="#9db8f5"/></svg>`,
+  ],
   'public/static/image/rulesTitle.png': [40, 40, icon('#3b7bfc', '<path d="M12 3l2.6 5.6 6 .7-4.5 4.1 1.2 6-5.3-3-5.3 3 1.2-6L3.4 9.3l6-.7z"/>')],
 }
 

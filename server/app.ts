@@ -13,7 +13,8 @@
 // - answers envelopes with ok()/fail() of lib/envelope.ts;
 // - requires a signed-in student with `{ preHandler: requireSession }` and
 //   reads them with `sessionOf(request)` (lib/session.ts), comparing ids from a
-//   body with sameId();
+//   body with sameId() (a handler whose body must name the student is wrapped
+//   in ownBody());
 // - reads uploads with receivePicture() (lib/upload.ts) and keeps them with
 //   storeUpload() (lib/media.ts);
 // - finds the settings (cipher keys, client credentials) in `app.config` and

@@ -34,6 +34,8 @@ export interface DiscussPost {
   createTime: string
   speakType: number
   content: string
+  /** As the post was sent: 0 current term, 1 another term. */
+  isSemester?: unknown
   teachingDiscussList: { teacherName: string; content: string }[]
 }
 
@@ -60,18 +62,16 @@ function resource(
   }
 }
 
-// An editor pasted a script and an image handler into the introduction: the
-// stand-in keeps them as stored, and the app's sanitiser must stop them.
-const pastedDescription =
+const csharpDescription =
   '<p>本课程介绍 C# 语言的基础语法、面向对象编程与委托事件机制，配合上机实践掌握桌面程序开发。</p>' +
-  '<script>window.__studyScriptRan = true</script>' +
-  '<p><img src="/api/media/study/missing.png" onerror="window.__studyOnerrorRan = true">课程共 16 讲，每讲配有练习。</p>'
+  '<p><img src="/api/media/study/course-map.webp" alt="学习路线"></p>' +
+  '<p>课程共 16 讲，每讲配有练习。</p>'
 
 export const studyCourses: StudyCourse[] = [
   {
     teachingCourseId: 3101,
     code: 0,
-    description: pastedDescription,
+    description: csharpDescription,
     teacherInfo: '<p><strong>王老师</strong>，软件工程系副教授，主讲程序设计类课程十余年。</p>',
     imgUrl: '/home/cover-1.webp',
     headerUrl: LESSON,
@@ -111,7 +111,31 @@ export const studyCourses: StudyCourse[] = [
   },
 ]
 
+// Newest first, as the list answers them; the student's posts on 3101 only, so
+// the other courses show the empty discussion.
 export const discussPosts: DiscussPost[] = [
+  {
+    speakId: 10001,
+    teachingCourseId: 3101,
+    stuName: '林晓雨',
+    createTime: '2026-03-02 21:40:00',
+    speakType: 1,
+    content: 'List<T> 和数组在什么情况下该用哪个？<b>性能</b>差别大吗？',
+    teachingDiscussList: [
+      { teacherName: '王老师', content: '长度固定、追求性能时用数组；需要增删元素时用 List<T>。' },
+      { teacherName: '张助教', content: '可以看第五讲的示例代码 & 课后练习 #3。' },
+    ],
+  },
+  // Not a post of the student's own: only its header and the replies show.
+  {
+    speakId: 10001,
+    teachingCourseId: 3101,
+    stuName: '林晓雨',
+    createTime: '2026-02-26 19:05:00',
+    speakType: 2,
+    content: '（话题评价）',
+    teachingDiscussList: [{ teacherName: '王老师', content: '本周话题：多播委托的调用顺序，欢迎补充例子。' }],
+  },
   {
     speakId: 10001,
     teachingCourseId: 3101,

@@ -82,6 +82,15 @@ export function listItem(kind: SittingKind, r: ExamRecord): Record<string, unkno
   return { ...r, [KINDS[kind].used]: attemptsUsed(kind, r) }
 }
 
+/** The student's items of a kind as the lists answer them; one course's when `teachingCourseId` is given. */
+export function listItems(kind: SittingKind, studentId: number, teachingCourseId?: unknown): Record<string, unknown>[] {
+  const present = teachingCourseId !== undefined && teachingCourseId !== null && teachingCourseId !== ''
+  return KINDS[kind]
+    .list()
+    .filter((r) => r.studentId === studentId && (!present || sameId(r.teachingCourseId, teachingCourseId)))
+    .map((r) => listItem(kind, r))
+}
+
 /** Why a new sitting may not start, or null. */
 export function entryRefusal(kind: SittingKind, r: ExamRecord): string | null {
   const what = kind === 3 ? '作业' : '考试'

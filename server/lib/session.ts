@@ -68,6 +68,19 @@ export function sessionOf(request: FastifyRequest): Session {
   return request.session
 }
 
+/**
+ * A handler of requests whose body names the signed-in student (`studentId`):
+ * `handle` runs with the session and the body; a body naming anyone else gets
+ * `refusal`.
+ */
+export function ownBody<T>(refusal: string, handle: (session: Session, body: Record<string, unknown>) => T) {
+  return async (request: FastifyRequest<{ Body: Record<string, unknown> | null | undefined }>) => {
+    const session = sessionOf(request)
+    const body = request.body ?? {}
+    return sameId(body.studentId, session.studentId) ? handle(session, body) : fail(refusal)
+  }
+}
+
 /** Ids compare loosely, as the client sends them: 10001 equals "10001". */
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && String(a) === String(b)

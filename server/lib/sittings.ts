@@ -1,7 +1,7 @@
-// The store of New-generation sittings, written by the exam session routes and
-// read by everything that asks about a sitting: the pending probes, the exam
-// lists (attempt counts), the face gate, the answer-record lists and the paper
-// viewers.
+// The store of sittings and their answer records, written by the exam session
+// routes and read by everything that asks about a sitting: the pending probes,
+// the exam lists (attempt counts), the face gate, the answer-record lists and
+// the paper viewers.
 //
 // Shape:
 // - `sittings`: every sitting, open or closed, by its record id (`id`, the
@@ -18,13 +18,20 @@
 // - `verifyRecords`: manual-review records filed by the face gate after two
 //   failed comparisons, with the sitting they were linked to (`parentId`).
 // - first-generation sittings (`generation` 'first') share the table, so the
-//   lists count and show them; their saved papers and review states are kept
-//   by server/routes/firstGen.ts.
+//   lists count them; their saved papers and review states are kept by
+//   server/routes/firstGen.ts.
+// - `records`: first-generation answer records (shape in
+//   data/firstGenRecords.ts), each with its answered paper as JSON text: the
+//   demo ones and those that first-generation and unified hand-ins file. The
+//   lists and the first-generation viewers show a first-generation sitting
+//   through its record.
 // Attempts of a student at an exam are the exam's prior count plus its closed
 // sittings here, the demo history (data/sittingSeeds.ts) included.
+import { firstGenRecords, type OldRecord, type OldRecordKind } from '../data/firstGenRecords'
 import { demoSittings } from '../data/sittingSeeds'
 import { defineTable } from '../state'
 import { sameId } from './session'
+import { formatDateTime } from './time'
 
 export type SittingKind = 1 | 2 | 3
 export type SittingStatus = 'open' | 'handing' | 'closed'
@@ -88,6 +95,7 @@ export const sittingStore = defineTable(() => ({
   sittings: new Map<number, Sitting>(),
   /** Closed sittings of the demo data, handed in before the stand-in started. */
   history: demoSittings(),
+  records: structuredClone(firstGenRecords),
   faceMatches: [] as FaceMatch[],
   verifyRecords: new Map<number, VerifyRecord>(),
   nextId: 5001,
@@ -138,6 +146,53 @@ export function closedCount(studentId: number, kind: SittingKind, examId: unknow
 
 export function findByOldId(oldExamRecordId: unknown): Sitting | undefined {
   return allSittings().find((s) => sameId(s.oldExamRecordId, oldExamRecordId))
+}
+
+// ---- first-generation answer records ----
+
+/** The student's first-generation records of a kind at an exam, oldest filed first. */
+export function recordsOf(studentId: number, kind: OldRecordKind, examId: unknown): OldRecord[] {
+  return sittingStore.records.filter((r) => r.kind === kind && r.studentId === studentId && sameId(r.examId, examId))
+}
+
+/** The student's first-generation record of a kind at their school, by its id. */
+export function recordOf(studentId: number, tenantId: number, kind: OldRecordKind, id: unknown): OldRecord | undefined {
+  return sittingStore.records.find((r) => r.kind === kind && sameId(r.id, id) && r.studentId === studentId && r.tenantId === tenantId)
+}
+
+/** What a hand-in knows of the record it files. */
+export interface HandedIn extends Pick<OldRecord, 'id' | 'studentId' | 'tenantId' | 'kind' | 'examId' | 'sessionId'> {
+  startTime: number
+  handedAt: number
+  score: unknown
+  markingStatus: unknown
+  facePass: unknown
+  examPaperId: unknown
+  /** The answered paper, answers inside. */
+  paper: object
+}
+
+/** Files the answer record of a handed-in sitting; it has no New-generation record. */
+export function fileRecord(h: HandedIn): void {
+  sittingStore.records.push({
+    id: h.id,
+    studentId: h.studentId,
+    tenantId: h.tenantId,
+    kind: h.kind,
+    examId: h.examId,
+    ...(h.sessionId === undefined ? {} : { sessionId: h.sessionId }),
+    newRecordId: '',
+    row: {
+      score: h.score,
+      startTime: formatDateTime(h.startTime),
+      endTime: formatDateTime(h.handedAt),
+      longTime: Math.ceil((h.handedAt - h.startTime) / 60_000),
+      markingStatus: h.markingStatus,
+      facePass: h.facePass,
+      examPaperId: h.examPaperId,
+    },
+    answerContent: JSON.stringify(h.paper),
+  })
 }
 
 // ---- the face gate ----

@@ -1,17 +1,17 @@
 // Answer records: the record lists of an exam, a make-up exam, a homework
 // paper and a unified exam, the New-generation record-id lookups, the
-// answered papers of New-generation sittings (from the sittings store, judged
-// at hand-in) and of first-generation records (stored as `answerContent`).
-// A record is shown to its own student only.
+// answered papers of New-generation sittings (judged at hand-in) and of
+// first-generation records (stored as `answerContent`), all read from the
+// sittings store. A record is shown to its own student only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { generatedPaper, type PaperEntry } from '../data/exams'
-import { firstGenRecords, type OldQuestion, type OldRecord, type OldRecordKind } from '../data/firstGenRecords'
+import type { PaperEntry } from '../data/exams'
+import { generatedPaper } from '../data/papers'
+import type { OldQuestion, OldRecord, OldRecordKind } from '../data/firstGenRecords'
 import { fail, ok } from '../lib/envelope'
 import { examCatalogue } from '../lib/exams'
-import { requireSession, sameId, sessionOf } from '../lib/session'
-import { allSittings, sittingStore, sittingsOf, type Sitting, type SittingAnswer, type SittingKind } from '../lib/sittings'
+import { ownBody, requireSession, sameId, sessionOf, type Session } from '../lib/session'
+import { allSittings, recordOf, recordsOf, sittingStore, sittingsOf, type Sitting, type SittingAnswer, type SittingKind } from '../lib/sittings'
 import { formatDateTime } from '../lib/time'
-import { defineTable } from '../state'
 import { OTHER_STUDENT_MSG } from './home'
 
 type Body = Record<string, unknown> | null | undefined
@@ -21,21 +21,13 @@ type Request = FastifyRequest<{ Body: Body; Querystring: Query }>
 export const NO_RECORD_MSG = '作答记录不存在'
 export const NO_EXAM_ID_MSG = '缺少考试编号'
 
-export const oldRecords = defineTable(() => ({ list: structuredClone(firstGenRecords) }))
-
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The signed-in student's first-generation record of a kind, by id. */
-function ownOldRecord(request: FastifyRequest, kind: OldRecordKind, id: unknown): OldRecord | undefined {
-  const session = sessionOf(request)
-  return oldRecords.list.find(
-    (r) => r.kind === kind && sameId(r.id, id) && r.studentId === session.studentId && r.tenantId === session.tenant.id,
-  )
-}
+const ownOldRecord = (session: Session, kind: OldRecordKind, id: unknown) => recordOf(session.studentId, session.tenant.id, kind, id)
 
 /** The signed-in student's closed New-generation sitting, by a New or an old record id. */
-function ownSitting(request: FastifyRequest, id: unknown, key: 'id' | 'oldExamRecordId'): Sitting | undefined {
-  const session = sessionOf(request)
+function ownSitting(session: Session, id: unknown, key: 'id' | 'oldExamRecordId'): Sitting | undefined {
   // A first-generation sitting is listed as the record its hand-in wrote.
   return allSittings().find(
     (s) =>
@@ -80,22 +72,17 @@ export default async function answerRecordRoutes(app: FastifyInstance) {
 
   // ---- the record lists: newest first, New-generation sittings and first-generation records together ----
   function recordList(kind: SittingKind, idField: string) {
-    return async (request: Request) => {
-      const session = sessionOf(request)
-      const body = request.body ?? {}
-      if (!sameId(body.studentId, session.studentId)) return fail(OTHER_STUDENT_MSG)
+    return ownBody(OTHER_STUDENT_MSG, (session, body) => {
       const examId = body[idField]
       if (!present(examId)) return fail(NO_EXAM_ID_MSG)
       const rows = [
         ...sittingsOf(session.studentId, kind, examId)
           .filter((s) => s.status === 'closed' && s.tenantId === session.tenant.id && s.generation !== 'first')
           .map((s) => ({ at: s.startTime, row: sittingRow(s) })),
-        ...oldRecords.list
-          .filter((r) => r.kind === OLD_KINDS[kind] && r.studentId === session.studentId && sameId(r.examId, examId))
-          .map((r) => ({ at: Date.parse(String(r.row.startTime).replace(' ', 'T')), row: oldRow(r) })),
+        ...recordsOf(session.studentId, OLD_KINDS[kind], examId).map((r) => ({ at: Date.parse(String(r.row.startTime).replace(' ', 'T')), row: oldRow(r) })),
       ]
       return ok(rows.sort((a, b) => b.at - a.at).map((r) => r.row))
-    }
+    })
   }
 
   app.post<{ Body: Body; Querystring: Query }>('/student/studentExamRecord/selectStudentExamRecordList', guarded, recordList(1, 'activityExamId'))
@@ -106,29 +93,25 @@ export default async function answerRecordRoutes(app: FastifyInstance) {
   )
   app.post<{ Body: Body; Querystring: Query }>('/student/studentTaskRecord/selectStudentRecordTaskList', guarded, recordList(3, 'activityTaskId'))
 
-  app.post<{ Body: Body }>('/student/schoolUnifyExam/selectUnifyRecordExamList', guarded, async (request) => {
-    const session = sessionOf(request)
-    const body = request.body ?? {}
-    if (!sameId(body.studentId, session.studentId)) return fail(OTHER_STUDENT_MSG)
-    if (!present(body.unifyExamId)) return fail(NO_EXAM_ID_MSG)
-    return ok(
-      oldRecords.list
-        .filter(
-          (r) =>
-            r.kind === 'unify' &&
-            r.studentId === session.studentId &&
-            sameId(r.examId, body.unifyExamId) &&
-            (!present(body.sessionId) || sameId(r.sessionId, body.sessionId)),
-        )
-        .map(oldRow),
-    )
-  })
+  app.post<{ Body: Body }>(
+    '/student/schoolUnifyExam/selectUnifyRecordExamList',
+    guarded,
+    ownBody(OTHER_STUDENT_MSG, (session, body) => {
+      if (!present(body.unifyExamId)) return fail(NO_EXAM_ID_MSG)
+      return ok(
+        recordsOf(session.studentId, 'unify', body.unifyExamId)
+          .filter((r) => !present(body.sessionId) || sameId(r.sessionId, body.sessionId))
+          .map(oldRow),
+      )
+    }),
+  )
 
   // ---- the New-generation record id of a listed sitting; empty for a first-generation one ----
   function lookup(kinds: SittingKind[], oldKinds: OldRecordKind[], id: unknown, request: Request) {
-    const s = ownSitting(request, id, 'oldExamRecordId')
+    const session = sessionOf(request)
+    const s = ownSitting(session, id, 'oldExamRecordId')
     if (s && kinds.includes(s.kind)) return ok(s.id)
-    const old = oldKinds.map((k) => ownOldRecord(request, k, id)).find(Boolean)
+    const old = oldKinds.map((k) => ownOldRecord(session, k, id)).find(Boolean)
     if (old) return ok(old.newRecordId)
     return fail(NO_RECORD_MSG)
   }
@@ -143,13 +126,11 @@ export default async function answerRecordRoutes(app: FastifyInstance) {
 
   // ---- answered papers of New-generation sittings ----
   function newPreview(kinds: SittingKind[], mapKey: 'studentAnswerMap' | 'taskStudentAnswerMap') {
-    return async (request: Request) => {
-      const body = request.body ?? {}
-      if (!sameId(body.studentId, sessionOf(request).studentId)) return fail(OTHER_STUDENT_MSG)
-      const s = ownSitting(request, body.examRecordId, 'id')
+    return ownBody(OTHER_STUDENT_MSG, (session, body) => {
+      const s = ownSitting(session, body.examRecordId, 'id')
       if (!s || !kinds.includes(s.kind)) return fail(NO_RECORD_MSG)
       return preview(s, mapKey)
-    }
+    })
   }
 
   app.post<{ Body: Body; Querystring: Query }>(
@@ -166,7 +147,7 @@ export default async function answerRecordRoutes(app: FastifyInstance) {
   // ---- answered papers of first-generation records ----
   function answeredPaper(kind: OldRecordKind) {
     return async (request: Request) => {
-      const record = ownOldRecord(request, kind, request.query.id)
+      const record = ownOldRecord(sessionOf(request), kind, request.query.id)
       if (!record) return fail(NO_RECORD_MSG)
       return ok({ id: record.id, ...record.row, answerContent: record.answerContent })
     }
@@ -185,8 +166,9 @@ export default async function answerRecordRoutes(app: FastifyInstance) {
   app.post<{ Body: Body; Querystring: Query }>('/student/schoolUnifyExam/selectStudentUnifyRecordExam', guarded, async (request) => {
     const body = request.body
     if (body && typeof body === 'object') {
-      if (!sameId(body.studentId, sessionOf(request).studentId)) return fail(OTHER_STUDENT_MSG)
-      const record = ownOldRecord(request, 'unify', body.examRecordId)
+      const session = sessionOf(request)
+      if (!sameId(body.studentId, session.studentId)) return fail(OTHER_STUDENT_MSG)
+      const record = ownOldRecord(session, 'unify', body.examRecordId)
       if (!record) return fail(NO_RECORD_MSG)
       return ok({ id: record.id })
     }
@@ -256,12 +238,8 @@ async function longRecordTestRoutes(app: FastifyInstance) {
     const content = JSON.stringify({
       bigContent: paper.paperStructureList.map((sec) => ({ bigName: sec.bigName, smallContent: sec.paperTopicList.map(firstGenQuestion) })),
     })
-    oldRecords.list.push({
-      ...structuredClone(oldRecords.list[0]),
-      id: 779900,
-      answerContent: content,
-      row: { ...oldRecords.list[0].row, startTime: '2020-01-01 09:00:00' },
-    })
+    const first = sittingStore.records[0]
+    sittingStore.records.push({ ...structuredClone(first), id: 779900, answerContent: content, row: { ...first.row, startTime: '2020-01-01 09:00:00' } })
     return { newRecordId: s.id, oldExamRecordId: s.oldExamRecordId, firstGenRecordId: 779900 }
   })
 }

@@ -3,8 +3,8 @@
 // accepted hand-ins of the sittings store.
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../lib/envelope'
-import { examCatalogue, listItem } from '../lib/exams'
-import { requireSession, sameId, sessionOf } from '../lib/session'
+import { examCatalogue, listItems } from '../lib/exams'
+import { ownBody, requireSession, sameId, sessionOf } from '../lib/session'
 
 type Body = Record<string, unknown> | null | undefined
 
@@ -16,24 +16,19 @@ export default async function examListRoutes(app: FastifyInstance) {
   const guarded = { preHandler: requireSession }
 
   // Final exams when the body says `examIsFinal` 0, every exam otherwise; one course's with `teachingCourseId`.
-  app.post<{ Body: Body }>('/student/studentExam/selectStudentExamList', guarded, async (request) => {
-    const session = sessionOf(request)
-    const body = request.body ?? {}
-    if (!sameId(body.studentId, session.studentId)) return fail(OTHER_STUDENT_LIST_MSG)
-    return ok(
-      examCatalogue.exams
-        .filter((e) => e.studentId === session.studentId)
-        .filter((e) => !present(body.examIsFinal) || sameId(e.examIsFinal, body.examIsFinal))
-        .filter((e) => !present(body.teachingCourseId) || sameId(e.teachingCourseId, body.teachingCourseId))
-        .map((e) => listItem(1, e)),
-    )
-  })
+  app.post<{ Body: Body }>(
+    '/student/studentExam/selectStudentExamList',
+    guarded,
+    ownBody(OTHER_STUDENT_LIST_MSG, (session, body) =>
+      ok(listItems(1, session.studentId, body.teachingCourseId).filter((e) => !present(body.examIsFinal) || sameId(e.examIsFinal, body.examIsFinal))),
+    ),
+  )
 
-  app.post<{ Body: Body }>('/student/studentAgainExam/selectStudentAgainExamList', guarded, async (request) => {
-    const session = sessionOf(request)
-    if (!sameId(request.body?.studentId, session.studentId)) return fail(OTHER_STUDENT_LIST_MSG)
-    return ok(examCatalogue.againExams.filter((e) => e.studentId === session.studentId).map((e) => listItem(2, e)))
-  })
+  app.post<{ Body: Body }>(
+    '/student/studentAgainExam/selectStudentAgainExamList',
+    guarded,
+    ownBody(OTHER_STUDENT_LIST_MSG, (session) => ok(listItems(2, session.studentId))),
+  )
 
   app.get<{ Querystring: { studentId?: string; examFacialType?: string } }>(
     '/student/sysResource/getSysResource',

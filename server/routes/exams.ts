@@ -3,57 +3,33 @@
 // for homework under "/exam/taskRecord/". Every answer arrives enciphered and
 // is deciphered here; objective questions are judged against the server's own
 // paper, never against what the body calls the correct answer.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServerConfig } from '../config'
-import { generatedPaper } from '../data/exams'
+import { generatedPaper } from '../data/papers'
 import { decipherAnswer } from '../lib/ciphers'
 import { fail, ok } from '../lib/envelope'
+import { answerableEntries, examCatalogue, examIdOf, findExam, type ExamRecord } from '../lib/exams'
+import { ownBody, requireSession, sameId, sessionOf, type Session } from '../lib/session'
 import {
-  answerableEntries,
-  durationMinutes,
-  entryRefusal,
-  examCatalogue,
-  examIdOf,
-  examNameOf,
-  faceRequired,
-  findExam,
-  hasShortAnswer,
-  judgeAnswer,
-  paperOf,
-  type ExamRecord,
-} from '../lib/exams'
-import { requireSession, sameId, sessionOf, type Session } from '../lib/session'
-import {
-  newSitting,
-  pendingSitting,
-  sittingStore,
-  takeFaceMatch,
-  unusedVerifyRecord,
-  type Sitting,
-  type SittingAnswer,
-  type SittingKind,
-} from '../lib/sittings'
+  closeSitting,
+  FOREIGN_QUESTION_MSG,
+  NO_EXAM_MSG,
+  NOT_OPEN_MSG,
+  OPEN_ELSEWHERE_MSG,
+  openSitting,
+  OTHER_STUDENT_MSG,
+  paperToShow,
+  sittingPaper,
+} from '../lib/sittingRules'
+import { pendingSitting, sittingStore, unusedVerifyRecord, type Sitting, type SittingAnswer, type SittingKind } from '../lib/sittings'
 import { formatDateTime } from '../lib/time'
 import { now } from '../state'
 
 type Body = Record<string, unknown> | null | undefined
 
-export const OTHER_STUDENT_MSG = '无权操作其他学生的考试'
-export const NO_EXAM_MSG = '未查找到考试内容,请退出再次重新进入考试!'
-export const FACE_MSG = '请先完成人脸识别再进入考试'
-export const OPEN_ELSEWHERE_MSG = '您有未交卷的考试,请先完成该考试'
-export const NOT_OPEN_MSG = '当前考试已交卷或不存在'
-export const FOREIGN_QUESTION_MSG = '答案中含有不属于本试卷的试题'
 export const UNREADABLE_MSG = '答案无法解密,请重新交卷'
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-/** The body's student must be the signed-in one. */
-function ownBody(request: FastifyRequest<{ Body: Body }>): { session: Session; body: Record<string, unknown> } | null {
-  const session = sessionOf(request)
-  const body = request.body ?? {}
-  return sameId(body.studentId, session.studentId) ? { session, body } : null
-}
 
 /** The exam kind of an exam body: `examType` 2 is a make-up exam, anything else a course exam. */
 const examKind = (body: Record<string, unknown>): SittingKind => (sameId(body.examType, 2) ? 2 : 1)
@@ -94,61 +70,26 @@ function recordReply(s: Sitting) {
 }
 
 /** The paper of an exam, with the answers of the student's open sitting of it. */
-function paperReply(kind: SittingKind, studentId: number, exam: ExamRecord) {
+function paperReply(kind: SittingKind, studentId: number, examId: unknown) {
+  const exam = findExam(kind, studentId, examId)
+  if (!exam) return fail(NO_EXAM_MSG)
   const open = pendingSitting(studentId, kind === 3)
   const mine = open && open.kind === kind && open.examId === examIdOf(kind, exam) ? open : undefined
-  if (!mine) {
-    const refusal = entryRefusal(kind, exam)
-    if (refusal) return fail(refusal)
-  }
-  const paper = paperOf(exam)
-  if (!paper) return fail(NO_EXAM_MSG)
-  return ok({ paper: structuredClone(paper), studentAnswerMap: answerMap(mine) })
+  const paper = paperToShow(kind, exam, mine !== undefined)
+  return typeof paper === 'string' ? fail(paper) : ok({ paper: structuredClone(paper), studentAnswerMap: answerMap(mine) })
 }
 
-/** Opens a sitting under the server's own rules; a refusal as an envelope. */
-function openSitting(kind: SittingKind, session: Session, exam: ExamRecord, body: Record<string, unknown>) {
-  const studentId = session.studentId
-  const open = pendingSitting(studentId, kind === 3)
-  if (open) return fail(OPEN_ELSEWHERE_MSG)
-  const refusal = entryRefusal(kind, exam)
-  if (refusal) return fail(refusal)
-  const paper = paperOf(exam)
-  if (!paper) return fail(NO_EXAM_MSG)
-  const examId = examIdOf(kind, exam)
-  let facePass = 3
-  let faceId: number | null = null
-  if (faceRequired(kind, exam)) {
-    // Only a face check the server took part in lets a face exam start.
-    if (sameId(body.facePass, 3) && takeFaceMatch(studentId, kind, examId)) facePass = 3
-    else if (sameId(body.facePass, 1) && present(body.faceId)) {
-      const v = unusedVerifyRecord(studentId, kind, examId, body.faceId)
-      if (!v) return fail(FACE_MSG)
-      facePass = 1
-      faceId = v.id
-    } else return fail(FACE_MSG)
-  }
-  const minutes = kind === 3 ? null : durationMinutes(exam)
-  if (kind !== 3 && minutes === null) return fail(NO_EXAM_MSG)
-  const start = now()
-  const s = newSitting({
-    kind,
-    studentId,
-    tenantId: session.tenant.id,
-    examId,
-    examName: examNameOf(kind, exam),
-    teachingCourseId: exam.teachingCourseId,
-    courseName: exam.courseName,
-    paperId: paper.paperId,
-    startTime: start,
-    endTime: minutes === null ? null : start + minutes * 60_000,
-    isFace: faceRequired(kind, exam) ? 0 : 1,
-    facePass,
-    faceId,
-    scoringRule: exam.scoringRule,
-    item: { ...exam },
+/** Opens a sitting of the exam the body names; a refusal as an envelope. */
+function insert(kind: SittingKind, session: Session, examId: unknown, body: Record<string, unknown>) {
+  const exam = findExam(kind, session.studentId, examId)
+  if (!exam) return fail(NO_EXAM_MSG)
+  if (pendingSitting(session.studentId, kind === 3)) return fail(OPEN_ELSEWHERE_MSG)
+  const s = openSitting(kind, session, exam, {
+    facePass: body.facePass,
+    // The review record the body names, if no sitting uses it yet.
+    verify: (realId) => (present(body.faceId) ? unusedVerifyRecord(session.studentId, kind, realId, body.faceId) : undefined),
   })
-  return ok(recordReply(s))
+  return typeof s === 'string' ? fail(s) : ok(recordReply(s))
 }
 
 interface HandInItem {
@@ -162,8 +103,7 @@ function handIn(config: ServerConfig, homework: boolean, studentId: number, exam
   if (!s || !sameId(s.examId, examId)) return fail(NOT_OPEN_MSG)
   if (s.status === 'handing') return fail('试卷正在提交中,请勿重复提交', 3560)
   if (!Array.isArray(list)) return fail('答案列表无效')
-  const exam = findExam(s.kind, studentId, s.examId)
-  const paper = exam && paperOf(exam)
+  const paper = sittingPaper(s)
   if (!paper) return fail(NO_EXAM_MSG)
   const entries = answerableEntries(paper)
   const answers: Record<string, SittingAnswer> = {}
@@ -177,89 +117,46 @@ function handIn(config: ServerConfig, homework: boolean, studentId: number, exam
     } catch {
       return fail(UNREADABLE_MSG)
     }
-    const judged = judgeAnswer(entry, text)
-    answers[String(entry.questionTopic.questionId)] = {
-      studentAnswer: text,
-      entryId: entry.questionId,
-      ...(judged === undefined ? {} : { isAnswerCorrect: judged }),
-    }
+    answers[String(entry.questionTopic.questionId)] = { studentAnswer: text, entryId: entry.questionId }
   }
-  let score = 0
-  for (const a of Object.values(answers)) {
-    if (a.isAnswerCorrect === 1) score += Number(entries.get(String(a.entryId))?.smallScore) || 0
-  }
-  s.answers = answers
-  s.score = score
-  s.markingStatus = hasShortAnswer(paper) ? 1 : 2
-  s.status = 'closed'
-  s.handedAt = now()
+  closeSitting(s, paper, answers)
   return ok(null, homework ? '提交成功' : '交卷成功')
 }
 
 export default async function examRoutes(app: FastifyInstance) {
   const guarded = { preHandler: requireSession }
+  const own = <T>(handle: (session: Session, body: Record<string, unknown>) => T) => ownBody(OTHER_STUDENT_MSG, handle)
 
-  // ---- exams (course and make-up) ----
-  app.post<{ Body: Body }>('/exam/studentExam/selectExamPaperInfoNew', guarded, async (request) => {
-    const own = ownBody(request)
-    if (!own) return fail(OTHER_STUDENT_MSG)
-    const kind = examKind(own.body)
-    const exam = findExam(kind, own.session.studentId, own.body.examManageId)
-    if (!exam) return fail(NO_EXAM_MSG)
-    return paperReply(kind, own.session.studentId, exam)
-  })
-
-  app.post<{ Body: Body }>('/exam/studentExam/insertExamRecordNew', guarded, async (request) => {
-    const own = ownBody(request)
-    if (!own) return fail(OTHER_STUDENT_MSG)
-    const kind = examKind(own.body)
-    const exam = findExam(kind, own.session.studentId, own.body.examManageId)
-    if (!exam) return fail(NO_EXAM_MSG)
-    return openSitting(kind, own.session, exam, own.body)
-  })
-
-  app.post<{ Body: Body }>('/exam/studentExam/getRedisDataNew', guarded, async (request) => {
-    const own = ownBody(request)
-    if (!own) return fail(OTHER_STUDENT_MSG)
-    const s = pendingSitting(own.session.studentId, false)
-    return ok(s ? pendingRecord(s) : null)
-  })
-
-  app.post<{ Body: Body }>('/exam/studentExam/studentHandPaperNew', guarded, async (request) => {
-    const own = ownBody(request)
-    if (!own) return fail(OTHER_STUDENT_MSG)
-    return handIn(app.config, false, own.session.studentId, own.body.examManageId, own.body.studentAnswerList)
-  })
-
-  // ---- homework ----
-  app.post<{ Body: Body }>('/exam/taskRecord/selectTaskExamPaperInfoNew', guarded, async (request) => {
-    const own = ownBody(request)
-    if (!own) return fail(OTHER_STUDENT_MSG)
-    const task = findExam(3, own.session.studentId, own.body.examManageId)
-    if (!task) return fail(NO_EXAM_MSG)
-    return paperReply(3, own.session.studentId, task)
-  })
-
-  app.post<{ Body: Body }>('/exam/taskRecord/insertTaskExamRecordNew', guarded, async (request) => {
-    const own = ownBody(request)
-    if (!own) return fail(OTHER_STUDENT_MSG)
-    const task = findExam(3, own.session.studentId, own.body.taskActivityId)
-    if (!task) return fail(NO_EXAM_MSG)
-    return openSitting(3, own.session, task, own.body)
-  })
-
-  app.post<{ Body: Body }>('/exam/taskRecord/getTaskRedisDataNew', guarded, async (request) => {
-    const own = ownBody(request)
-    if (!own) return fail(OTHER_STUDENT_MSG)
-    const s = pendingSitting(own.session.studentId, true)
-    return ok(s ? pendingRecord(s) : null)
-  })
-
-  app.post<{ Body: Body }>('/exam/taskRecord/studentTaskHandPaperNew', guarded, async (request) => {
-    const own = ownBody(request)
-    if (!own) return fail(OTHER_STUDENT_MSG)
-    return handIn(app.config, true, own.session.studentId, own.body.taskActivityId, own.body.studentAnswerList)
-  })
+  // Exams (course and make-up) and homework: the same four requests under their own paths and ids.
+  const families = [
+    {
+      homework: false,
+      kind: examKind,
+      paths: ['/exam/studentExam/selectExamPaperInfoNew', '/exam/studentExam/insertExamRecordNew', '/exam/studentExam/getRedisDataNew', '/exam/studentExam/studentHandPaperNew'],
+      examId: 'examManageId',
+    },
+    {
+      homework: true,
+      kind: (): SittingKind => 3,
+      paths: ['/exam/taskRecord/selectTaskExamPaperInfoNew', '/exam/taskRecord/insertTaskExamRecordNew', '/exam/taskRecord/getTaskRedisDataNew', '/exam/taskRecord/studentTaskHandPaperNew'],
+      examId: 'taskActivityId',
+    },
+  ]
+  for (const { homework, kind, paths, examId } of families) {
+    const [paperPath, insertPath, pendingPath, handInPath] = paths
+    // The paper is asked for by `examManageId` in both families.
+    app.post<{ Body: Body }>(paperPath, guarded, own((session, body) => paperReply(kind(body), session.studentId, body.examManageId)))
+    app.post<{ Body: Body }>(insertPath, guarded, own((session, body) => insert(kind(body), session, body[examId], body)))
+    app.post<{ Body: Body }>(
+      pendingPath,
+      guarded,
+      own((session) => {
+        const s = pendingSitting(session.studentId, homework)
+        return ok(s ? pendingRecord(s) : null)
+      }),
+    )
+    app.post<{ Body: Body }>(handInPath, guarded, own((session, body) => handIn(app.config, homework, session.studentId, body[examId], body.studentAnswerList)))
+  }
 
   // ---- the verify link: the face gate's manual-review record to the new exam record ----
   app.post<{ Body: Body }>('/student/studentPaper/updateStudentVerify', guarded, async (request) => {

@@ -1,38 +1,33 @@
 // First-generation sittings: the open-sitting look-up, the paper in the
 // first-generation shape (answers inside), the three record inserts, the verify
 // poll, the whole-paper autosave and the three hand-ins. Sittings live in the
-// shared sitting store (marked `generation` 'first'), so the exam lists count
-// their attempts and the answer-record lists show them; the saved paper and the
-// review states are this file's own table. Objective answers are judged
-// against the stand-in's own paper.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+// shared sitting store (marked `generation` 'first') and open and close under
+// the New generation's rules (lib/sittingRules.ts), so the exam lists count
+// their attempts; a hand-in files the answer record the lists and the viewer
+// show. The saved paper and the review states are this file's own table.
+import type { FastifyInstance } from 'fastify'
 import type { PaperEntry, DemoPaper } from '../data/exams'
 import { fail, ok } from '../lib/envelope'
+import { answerableEntries, durationMinutes, examIdOf, faceRequired, findExam, paperOf, type ExamRecord } from '../lib/exams'
+import { ownBody, requireSession, sameId, sessionOf, type Session } from '../lib/session'
 import {
-  answerableEntries,
-  durationMinutes,
-  entryRefusal,
-  examIdOf,
-  examNameOf,
-  faceRequired,
-  findExam,
-  hasShortAnswer,
-  judgeAnswer,
-  paperOf,
-  type ExamRecord,
-} from '../lib/exams'
-import { requireSession, sameId, sessionOf, type Session } from '../lib/session'
-import { fileVerifyRecord, newSitting, sittingStore, takeFaceMatch, type Sitting, type SittingKind } from '../lib/sittings'
-import { formatDateTime } from '../lib/time'
+  closeSitting,
+  FOREIGN_QUESTION_MSG,
+  NO_EXAM_MSG,
+  NOT_OPEN_MSG,
+  OPEN_ELSEWHERE_MSG,
+  openSitting,
+  OTHER_STUDENT_MSG,
+  paperToShow,
+  sittingPaper,
+  startSitting,
+} from '../lib/sittingRules'
+import { fileRecord, fileVerifyRecord, sittingStore, type Sitting, type SittingKind } from '../lib/sittings'
 import { defineTable, now } from '../state'
-import { oldRecords } from './answerRecords'
 import { openUnifiedPending, saveUnified } from './unified'
-import { FACE_MSG, NO_EXAM_MSG, NOT_OPEN_MSG, OPEN_ELSEWHERE_MSG, OTHER_STUDENT_MSG, FOREIGN_QUESTION_MSG } from './exams'
 
 type Rec = Record<string, unknown>
 type Body = Rec | null | undefined
-
-export const NOT_FACE_PASSED_MSG = FACE_MSG
 
 export const firstGenStore = defineTable(() => ({
   /** The newest saved paper of each first-generation sitting, by sitting id. */
@@ -50,12 +45,6 @@ const INSERT_IDS: Record<SittingKind, string> = { 1: 'activityExamId', 2: 'again
 function kindOf(v: unknown): SittingKind | null {
   const n = Number(v)
   return n === 1 || n === 2 || n === 3 ? n : null
-}
-
-function ownBody(request: FastifyRequest<{ Body: Body }>): { session: Session; body: Rec } | null {
-  const session = sessionOf(request)
-  const body = request.body ?? {}
-  return sameId(body.studentId, session.studentId) ? { session, body } : null
 }
 
 /** The student's open first-generation sitting, of any kind. */
@@ -168,6 +157,12 @@ function ownOpen(studentId: number, kind: SittingKind, examId: unknown): Sitting
   return s && s.kind === kind && sameId(s.examId, examId) ? s : undefined
 }
 
+/** What the first-generation requests carry of a sitting beside the sitting store's fields. */
+function keepExtra(s: Sitting, exam: ExamRecord, deptId: unknown): void {
+  const e = exam as unknown as Rec
+  firstGenStore.extra.set(s.id, { deptId, termId: e.termId, examIsRandom: e.examIsRandom ?? e.isRandom, isPreventionCheat: e.isPreventionCheat })
+}
+
 function insert(kind: SittingKind, session: Session, body: Rec) {
   const studentId = session.studentId
   const examId = body[INSERT_IDS[kind]]
@@ -179,85 +174,53 @@ function insert(kind: SittingKind, session: Session, body: Rec) {
     if (open.kind === kind && sameId(open.examId, examId)) return ok(ok(open.oldExamRecordId))
     return fail(OPEN_ELSEWHERE_MSG)
   }
-  const refusal = entryRefusal(kind, exam)
-  if (refusal) return fail(refusal)
-  const paper = paperOf(exam)
-  if (!paper) return fail(NO_EXAM_MSG)
-  let facePass = 3
-  let faceId: number | null = null
-  if (faceRequired(kind, exam)) {
-    const realId = examIdOf(kind, exam)
-    if (sameId(body.facePass, 3) && takeFaceMatch(studentId, kind, realId)) facePass = 3
-    else if (sameId(body.facePass, 1)) {
-      const v = [...sittingStore.verifyRecords.values()].find(
-        (r) => r.studentId === studentId && r.kind === kind && sameId(r.examId, realId) && r.parentId === null,
-      )
-      if (!v) return fail(FACE_MSG)
-      facePass = 1
-      faceId = v.id
-    } else return fail(FACE_MSG)
-  }
-  const minutes = kind === 3 ? null : durationMinutes(exam)
-  if (kind !== 3 && minutes === null) return fail(NO_EXAM_MSG)
-  const start = now()
-  const s = newSitting({
+  const s = openSitting(
     kind,
-    studentId,
-    tenantId: session.tenant.id,
-    examId: examIdOf(kind, exam),
-    examName: examNameOf(kind, exam),
-    teachingCourseId: exam.teachingCourseId,
-    courseName: exam.courseName,
-    paperId: paper.paperId,
-    startTime: start,
-    endTime: minutes === null ? null : start + minutes * 60_000,
-    isFace: faceRequired(kind, exam) ? 0 : 1,
-    facePass,
-    faceId,
-    scoringRule: exam.scoringRule,
-    item: { ...exam },
-    generation: 'first',
-  })
-  const e = exam as unknown as Rec
-  firstGenStore.extra.set(s.id, {
-    deptId: body.deptId,
-    termId: e.termId,
-    examIsRandom: e.examIsRandom ?? e.isRandom,
-    isPreventionCheat: e.isPreventionCheat,
-  })
+    session,
+    exam,
+    {
+      facePass: body.facePass,
+      // The body names no review record: one of the student's at the exam that no sitting is linked to.
+      verify: (realId) =>
+        [...sittingStore.verifyRecords.values()].find((r) => r.studentId === studentId && r.kind === kind && sameId(r.examId, realId) && r.parentId === null),
+    },
+    'first',
+  )
+  if (typeof s === 'string') return fail(s)
+  keepExtra(s, exam, body.deptId)
   return ok(ok(s.oldExamRecordId))
 }
 
 const RECORD_KINDS = { 1: 'exam', 2: 'again', 3: 'task' } as const
 
-/** The answer record the lists show: the stand-in's own paper with the answers kept. */
-function writeRecord(s: Sitting, paper: DemoPaper) {
+/** The paper in the first-generation shape with the answers that `answerOf` gives (undefined: none) inside. */
+function answeredPaper(paper: DemoPaper, answerOf: (questionId: string) => unknown): Rec {
   const answered = firstGenPaper(paper)
   const fill = (e: Rec) => {
     const q = e.question as Rec
-    const a = s.answers[String(q.questionId)]
-    if (a) q.studentAnswer = a.studentAnswer
+    const a = answerOf(String(q.questionId))
+    if (a !== undefined) q.studentAnswer = a
     for (const sub of (e.quesList as Rec[] | undefined) ?? []) fill(sub)
   }
   for (const section of answered.bigContent as Rec[]) for (const e of section.smallContent as Rec[]) fill(e)
-  const end = s.handedAt ?? now()
-  oldRecords.list.push({
+  return answered
+}
+
+/** Files the answer record the lists show: the stand-in's own paper with the answers kept. */
+function fileSittingRecord(s: Sitting, paper: DemoPaper) {
+  fileRecord({
     id: s.oldExamRecordId,
     studentId: s.studentId,
     tenantId: s.tenantId,
     kind: RECORD_KINDS[s.kind],
     examId: s.examId,
-    newRecordId: '',
-    row: {
-      score: s.score,
-      startTime: formatDateTime(s.startTime),
-      endTime: formatDateTime(end),
-      longTime: Math.ceil((end - s.startTime) / 60_000),
-      markingStatus: s.markingStatus,
-      facePass: s.facePass,
-      examPaperId: s.paperId,
-    },
-    answerContent: JSON.stringify(answered),
+    startTime: s.startTime,
+    handedAt: s.handedAt ?? now(),
+    score: s.score,
+    markingStatus: s.markingStatus,
+    facePass: s.facePass,
+    examPaperId: s.paperId,
+    paper: answeredPaper(paper, (id) => s.answers[id]?.studentAnswer),
   })
 }
 
@@ -266,71 +229,52 @@ function handIn(kind: SittingKind, studentId: number, body: Rec) {
   // Kinds 1 and 2 read the nested envelope; homework only the outer one.
   const refuse = (msg: string) => (kind === 3 ? fail(msg) : ok(fail(msg, 3560)))
   if (!s || s.status !== 'open') return refuse(NOT_OPEN_MSG)
-  const exam = findExam(kind, studentId, s.examId) as ExamRecord | undefined
-  const paper = exam && paperOf(exam)
+  const paper = sittingPaper(s)
   if (!paper) return refuse(NO_EXAM_MSG)
   const sent = body.studentExamPaper
   if (!sent || typeof sent !== 'object' || !takeAnswers(s, paper, sent as Rec)) return refuse(FOREIGN_QUESTION_MSG)
-  let score = 0
-  for (const a of Object.values(s.answers)) {
-    const entry = [...answerableEntries(paper).values()].find((e) => e.questionId === a.entryId)
-    if (!entry) continue
-    const judged = judgeAnswer(entry, a.studentAnswer)
-    if (judged !== undefined) a.isAnswerCorrect = judged
-    if (judged === 1) score += Number(entry.smallScore) || 0
-  }
   firstGenStore.papers.set(s.id, structuredClone(sent as Rec))
-  s.score = score
-  s.markingStatus = hasShortAnswer(paper) ? 1 : 2
-  s.status = 'closed'
-  s.handedAt = now()
+  closeSitting(s, paper, s.answers)
   firstGenStore.isFinish.delete(s.id)
-  writeRecord(s, paper)
+  fileSittingRecord(s, paper)
   return kind === 3 ? ok(null, '提交成功') : ok(ok(null, '交卷成功'))
 }
 
 export default async function firstGenRoutes(app: FastifyInstance) {
   const guarded = { preHandler: requireSession }
+  const own = <T>(handle: (session: Session, body: Rec) => T) => ownBody(OTHER_STUDENT_MSG, handle)
 
-  app.post<{ Body: Body }>('/student/studentPaper/getStudentRedisId', guarded, async (request) => {
-    const own = ownBody(request)
-    if (!own) return fail(OTHER_STUDENT_MSG)
-    const s = openFirstGen(own.session.studentId)
-    return ok(ok(s ? pendingRecord(s) : openUnifiedPending(own.session.studentId)))
-  })
+  app.post<{ Body: Body }>(
+    '/student/studentPaper/getStudentRedisId',
+    guarded,
+    own((session) => {
+      const s = openFirstGen(session.studentId)
+      return ok(ok(s ? pendingRecord(s) : openUnifiedPending(session.studentId)))
+    }),
+  )
 
-  app.post<{ Body: Body }>('/student/studentPaper/selectStudentPaperExamInfo', guarded, async (request) => {
-    const own = ownBody(request)
-    if (!own) return fail(OTHER_STUDENT_MSG)
-    const kind = kindOf(own.body.examType)
-    if (!kind) return fail(NO_EXAM_MSG)
-    const studentId = own.session.studentId
-    const exam = findExam(kind, studentId, own.body.activityExamId)
-    if (!exam) return fail(NO_EXAM_MSG)
-    const mine = ownOpen(studentId, kind, own.body.activityExamId)
-    if (mine) {
-      const saved = firstGenStore.papers.get(mine.id)
+  app.post<{ Body: Body }>(
+    '/student/studentPaper/selectStudentPaperExamInfo',
+    guarded,
+    own((session, body) => {
+      const kind = kindOf(body.examType)
+      if (!kind) return fail(NO_EXAM_MSG)
+      const exam = findExam(kind, session.studentId, body.activityExamId)
+      if (!exam) return fail(NO_EXAM_MSG)
+      const mine = ownOpen(session.studentId, kind, body.activityExamId)
+      const saved = mine && firstGenStore.papers.get(mine.id)
       if (saved) return ok(structuredClone(saved))
-    } else {
-      const refusal = entryRefusal(kind, exam)
-      if (refusal) return fail(refusal)
-    }
-    const paper = paperOf(exam)
-    return paper ? ok(firstGenPaper(paper)) : fail(NO_EXAM_MSG)
-  })
+      const paper = paperToShow(kind, exam, mine !== undefined)
+      return typeof paper === 'string' ? fail(paper) : ok(firstGenPaper(paper))
+    }),
+  )
 
   const inserts: Array<[string, SittingKind]> = [
     ['/student/studentExamRecord/insertStudentExamRecord', 1],
     ['/student/studentAgainExamRecord/insertStudentAgainExamRecord', 2],
     ['/student/studentTaskRecord/insertStudentTaskRecord', 3],
   ]
-  for (const [path, kind] of inserts) {
-    app.post<{ Body: Body }>(path, guarded, async (request) => {
-      const own = ownBody(request)
-      if (!own) return fail(OTHER_STUDENT_MSG)
-      return insert(kind, own.session, own.body)
-    })
-  }
+  for (const [path, kind] of inserts) app.post<{ Body: Body }>(path, guarded, own((session, body) => insert(kind, session, body)))
 
   app.post<{ Body: Body }>('/student/studentPaper/selectStudentVerify', guarded, async (request) => {
     const session = sessionOf(request)
@@ -339,35 +283,30 @@ export default async function firstGenRoutes(app: FastifyInstance) {
     return ok({ id: v.id, verifyStatus: firstGenStore.reviews.get(v.id) ?? 1 })
   })
 
-  app.post<{ Body: Body }>('/student/studentPaper/updateStudentPaperExamList', guarded, async (request) => {
-    const own = ownBody(request)
-    if (!own) return fail(OTHER_STUDENT_MSG)
-    if (String(own.body.examType) === '4') return saveUnified(own.session, own.body)
-    const kind = kindOf(own.body.examType)
-    const s = kind ? ownOpen(own.session.studentId, kind, own.body.activityExamId) : undefined
-    if (!s || s.status !== 'open') return fail(NOT_OPEN_MSG)
-    const exam = findExam(s.kind, s.studentId, s.examId)
-    const paper = exam && paperOf(exam)
-    if (!paper) return fail(NO_EXAM_MSG)
-    if (!takeAnswers(s, paper, own.body)) return fail(FOREIGN_QUESTION_MSG)
-    const { bigContent, paperId, hasSubjective } = own.body
-    firstGenStore.papers.set(s.id, structuredClone({ paperId, hasSubjective, bigContent }))
-    if (sameId(own.body.facePass, firstGenStore.reviews.get(s.faceId ?? -1))) s.facePass = Number(own.body.facePass)
-    return ok(null)
-  })
+  app.post<{ Body: Body }>(
+    '/student/studentPaper/updateStudentPaperExamList',
+    guarded,
+    own((session, body) => {
+      if (String(body.examType) === '4') return saveUnified(session, body)
+      const kind = kindOf(body.examType)
+      const s = kind ? ownOpen(session.studentId, kind, body.activityExamId) : undefined
+      if (!s || s.status !== 'open') return fail(NOT_OPEN_MSG)
+      const paper = sittingPaper(s)
+      if (!paper) return fail(NO_EXAM_MSG)
+      if (!takeAnswers(s, paper, body)) return fail(FOREIGN_QUESTION_MSG)
+      const { bigContent, paperId, hasSubjective } = body
+      firstGenStore.papers.set(s.id, structuredClone({ paperId, hasSubjective, bigContent }))
+      if (sameId(body.facePass, firstGenStore.reviews.get(s.faceId ?? -1))) s.facePass = Number(body.facePass)
+      return ok(null)
+    }),
+  )
 
   const handIns: Array<[string, SittingKind]> = [
     ['/student/studentPaper/updateStudentPaperExamSubmit', 1],
     ['/student/studentPaper/updateStudentPaperAgainExamSubmit', 2],
     ['/student/studentPaper/updateStudentPaperTaskExamSubmit', 3],
   ]
-  for (const [path, kind] of handIns) {
-    app.post<{ Body: Body }>(path, guarded, async (request) => {
-      const own = ownBody(request)
-      if (!own) return fail(OTHER_STUDENT_MSG)
-      return handIn(kind, own.session.studentId, own.body)
-    })
-  }
+  for (const [path, kind] of handIns) app.post<{ Body: Body }>(path, guarded, own((session, body) => handIn(kind, session.studentId, body)))
 }
 
 /** Test-mode controls: seed an open first-generation sitting, set a review state, read a saved paper. */
@@ -384,36 +323,22 @@ export async function firstGenTestRoutes(app: FastifyInstance) {
     const minutes = durationMinutes(exam) ?? 60
     // A sitting opened after the manual-review record of the face gate.
     const verify = b.verify === true ? fileVerifyRecord(studentId, kind, examIdOf(kind, exam), start) : null
-    const s = newSitting({
-      kind,
+    const s = startSitting(kind, exam, paper, {
       studentId,
       tenantId: Number(b.tenantId) || 1,
-      examId: examIdOf(kind, exam),
-      examName: examNameOf(kind, exam),
-      teachingCourseId: exam.teachingCourseId,
-      courseName: exam.courseName,
-      paperId: paper.paperId,
       startTime: start,
       endTime: typeof b.finishTime === 'number' ? b.finishTime : kind === 3 ? null : start + minutes * 60_000,
       isFace: b.isFace === undefined ? (faceRequired(kind, exam) ? 0 : 1) : Number(b.isFace),
       facePass: b.facePass === undefined ? 3 : Number(b.facePass),
       faceId: verify ? verify.id : null,
-      scoringRule: exam.scoringRule,
-      item: { ...exam },
       generation: 'first',
     })
     if (b.isFinish === 2) s.status = 'handing'
     else if (b.isFinish !== undefined) firstGenStore.isFinish.set(s.id, Number(b.isFinish))
-    const e = exam as unknown as Rec
-    firstGenStore.extra.set(s.id, { deptId: b.deptId ?? 1, termId: e.termId, examIsRandom: e.examIsRandom ?? e.isRandom, isPreventionCheat: e.isPreventionCheat })
+    keepExtra(s, exam, b.deptId ?? 1)
     if (b.answers && typeof b.answers === 'object') {
-      const fg = firstGenPaper(paper)
-      const set = (q: Rec) => {
-        const id = String((q.question as Rec).questionId)
-        if (id in (b.answers as Rec)) (q.question as Rec).studentAnswer = (b.answers as Rec)[id]
-        for (const sub of (q.quesList as Rec[]) ?? []) set(sub)
-      }
-      for (const sec of fg.bigContent as Rec[]) for (const q of sec.smallContent as Rec[]) set(q)
+      const answers = b.answers as Rec
+      const fg = answeredPaper(paper, (id) => (Object.hasOwn(answers, id) ? answers[id] : undefined))
       firstGenStore.papers.set(s.id, fg)
       takeAnswers(s, paper, fg)
     }

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { state } from '../state'
+import { studyCourses } from '../data/study'
+import { parseDateTime } from '../lib/time'
+import { setClock, state } from '../state'
 import { postOk, routeTestApp } from '../testkit'
-import { NO_COURSE_MSG, NO_RESOURCE_MSG, NOT_READY_MSG, studyTables } from './study'
+import { BAD_CONTENT_MSG, NO_COURSE_MSG, NO_RESOURCE_MSG, NOT_READY_MSG, OTHER_SPEAKER_MSG, studyTables } from './study'
 
 const app = routeTestApp({ testMode: false })
 
@@ -15,7 +17,7 @@ describe('course info', () => {
   it('answers introductions, the introduction video and every kind of resource', async () => {
     const { code, data } = await info('3101')
     expect(code).toBe(0)
-    expect(data.description).toContain('<script>')
+    expect(data.description).toContain('<img')
     expect(data.headerUrl).toBe('/study/lesson.webm')
     const list = data.videoStudyRecordList
     expect(list.map((r: { videoType: number }) => r.videoType)).toEqual([1, 1, 2, 1, 1])
@@ -44,6 +46,15 @@ describe('course info', () => {
     expect(doc.statusCode).toBe(200)
     expect(doc.headers['content-type']).toBe('application/pdf')
     expect(doc.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+  })
+
+  it('serves every picture the introductions show', async () => {
+    const pictures = studyCourses.flatMap((c) => [...(c.description + c.teacherInfo).matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]))
+    expect(pictures).not.toHaveLength(0)
+    for (const url of pictures) {
+      const res = await app.inject({ method: 'GET', url })
+      expect([url, res.statusCode, res.headers['content-type']]).toEqual([url, 200, expect.stringMatching(/^image\//)])
+    }
   })
 })
 
@@ -95,12 +106,63 @@ describe('study reports', () => {
 })
 
 describe('discussion posts', () => {
-  it('lists the student’s own posts of the course with the teachers’ replies', async () => {
-    const { data } = await post('student01', '/student/studentRecordDiscuss/queryStuDiscuss', { speakId: 10001, teachingCourseId: '3101' })
-    expect(data.studentRecordDiscussList).toEqual([
-      expect.objectContaining({ stuName: '林晓雨', speakType: 1, teachingDiscussList: [expect.objectContaining({ teacherName: '王老师' })] }),
+  const list = async (course: unknown = '3101', username = 'student01', speakId: unknown = 10001) =>
+    (await post(username, '/student/studentRecordDiscuss/queryStuDiscuss', { speakId, teachingCourseId: course })).data
+      ?.studentRecordDiscussList as Record<string, unknown>[]
+  const add = (fields: Record<string, unknown>, username = 'student01') =>
+    post(username, '/student/studentRecordDiscuss/stuAddDiscuss', {
+      speakId: 10001,
+      teachingCourseId: '3101',
+      speakType: 1,
+      content: '多播委托的返回值取哪一个？',
+      isSemester: '0',
+      ...fields,
+    })
+
+  it('lists the student’s own posts of the course, newest first, with the teachers’ replies', async () => {
+    const posts = await list()
+    expect(posts.map((p) => [p.stuName, p.speakType, p.createTime])).toEqual([
+      ['林晓雨', 1, '2026-03-02 21:40:00'],
+      ['林晓雨', 2, '2026-02-26 19:05:00'],
+      ['林晓雨', 1, '2026-02-21 20:15:00'],
     ])
-    const other = await post('student01', '/student/studentRecordDiscuss/queryStuDiscuss', { speakId: 10002, teachingCourseId: 3101 })
-    expect(other).toMatchObject({ code: 1, data: null })
+    expect(posts[0].teachingDiscussList).toHaveLength(2)
+    expect(await list(3103)).toEqual([])
+    expect(await post('student01', '/student/studentRecordDiscuss/queryStuDiscuss', { speakId: 10002, teachingCourseId: 3101 })).toMatchObject({
+      code: 1,
+      data: null,
+    })
+  })
+
+  it('stores a post under the student’s name and the server’s clock, listed first', async () => {
+    setClock(parseDateTime('2026-03-05 08:30:00'))
+    expect(await add({})).toEqual({ code: 0, msg: expect.any(String), data: null })
+    const [first] = await list()
+    expect(first).toEqual({
+      stuName: '林晓雨',
+      createTime: expect.stringMatching(/^2026-03-05 08:30:0\d$/),
+      speakType: 1,
+      content: '多播委托的返回值取哪一个？',
+      teachingDiscussList: [],
+    })
+    // Blanks are text, kept as sent; 500 characters, counted as the text box counts them, fit.
+    const long = '𝑥'.repeat(500)
+    expect(await add({ content: '   ', isSemester: 1 })).toMatchObject({ code: 0 })
+    expect(await add({ content: long })).toMatchObject({ code: 0 })
+    expect((await list()).slice(0, 2).map((p) => p.content)).toEqual([long, '   '])
+  })
+
+  it.each([
+    ['another student', { speakId: 10002 }, 'student01', OTHER_SPEAKER_MSG],
+    ['no speaker', { speakId: undefined }, 'student01', OTHER_SPEAKER_MSG],
+    ['a course of another student', { teachingCourseId: 3201 }, 'student01', NO_COURSE_MSG],
+    ['a course not the signed-in student’s', { speakId: 10002 }, 'student02', NO_COURSE_MSG],
+    ['empty content', { content: '' }, 'student01', BAD_CONTENT_MSG],
+    ['501 characters', { content: '字'.repeat(501) }, 'student01', BAD_CONTENT_MSG],
+    ['content that is not text', { content: ['x'] }, 'student01', BAD_CONTENT_MSG],
+  ])('refuses %s and stores nothing', async (_, fields, username, msg) => {
+    const before = structuredClone(studyTables.posts)
+    expect(await add(fields, username)).toEqual({ code: 1, msg, data: null })
+    expect(studyTables.posts).toEqual(before)
   })
 })

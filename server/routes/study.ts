@@ -1,7 +1,7 @@
 // The study page's subjects: a course's introductions and resources, the study
-// time and finish reports, and the student's discussion posts. The course must
-// be the signed-in student's own and a resource one of its course's; a body
-// naming another student is refused.
+// time and finish reports, and the student's discussion posts and new posts.
+// The course must be the signed-in student's own and a resource one of its
+// course's; a body naming another student is refused.
 import type { FastifyInstance } from 'fastify'
 import { discussPosts, studyCourses, type StudyResource } from '../data/study'
 import { fail, ok } from '../lib/envelope'
@@ -15,6 +15,9 @@ type Body = Record<string, unknown> | null | undefined
 export const NO_COURSE_MSG = '课程不存在'
 export const NO_RESOURCE_MSG = '资源不存在'
 export const NOT_READY_MSG = '课程资源正在建设中'
+export const OTHER_SPEAKER_MSG = '无权以其他学生的身份发言'
+export const BAD_CONTENT_MSG = '讨论内容须为1-500个字符'
+export const MAX_POST_CHARS = 500
 
 export interface StudyReport {
   studentId: number
@@ -136,8 +139,32 @@ export default async function studyRoutes(app: FastifyInstance) {
     if (!course) return fail(NO_COURSE_MSG)
     const list = studyTables.posts
       .filter((p) => p.speakId === session.studentId && p.teachingCourseId === course.teachingCourseId)
-      .map(({ speakId: _s, teachingCourseId: _t, ...p }) => structuredClone(p))
+      .map(({ speakId: _s, teachingCourseId: _t, isSemester: _i, ...p }) => structuredClone(p))
     return ok({ studentRecordDiscussList: list })
+  })
+
+  app.post<{ Body: Body }>('/student/studentRecordDiscuss/stuAddDiscuss', guarded, async (request) => {
+    const session = sessionOf(request)
+    const body = request.body ?? {}
+    if (!sameId(body.speakId, session.studentId)) return fail(OTHER_SPEAKER_MSG)
+    const course = ownCourse(session, body.teachingCourseId)
+    if (!course) return fail(NO_COURSE_MSG)
+    const content = body.content
+    // Characters as the student's text box counts them; blanks are text.
+    const length = typeof content === 'string' ? [...content].length : 0
+    if (length < 1 || length > MAX_POST_CHARS) return fail(BAD_CONTENT_MSG)
+    // Newest first, as the list shows them.
+    studyTables.posts.unshift({
+      speakId: session.studentId,
+      teachingCourseId: course.teachingCourseId,
+      stuName: session.info.stuName,
+      createTime: formatDateTime(now()),
+      speakType: 1,
+      content: content as string,
+      isSemester: body.isSemester,
+      teachingDiscussList: [],
+    })
+    return ok(null)
   })
 }
 

@@ -4,15 +4,14 @@
 // A handed-in sitting becomes an answer record of the unified list. No request
 // of the client lists unified exams, so the demo records reach the tests
 // through the test-mode route below.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { demoUnifiedExams, type DemoUnifiedExam } from '../data/unified'
 import { fail, ok } from '../lib/envelope'
 import { examCatalogue } from '../lib/exams'
-import { requireSession, sameId, sessionOf, type Session } from '../lib/session'
-import { formatDateTime } from '../lib/time'
+import { ownBody, requireSession, sameId, type Session } from '../lib/session'
+import { OTHER_STUDENT_MSG } from '../lib/sittingRules'
+import { fileRecord } from '../lib/sittings'
 import { defineTable, now } from '../state'
-import { oldRecords } from './answerRecords'
-import { OTHER_STUDENT_MSG } from './exams'
 import { firstGenPaper } from './firstGen'
 
 type Rec = Record<string, unknown>
@@ -91,6 +90,26 @@ export function saveUnified(session: Session, body: Rec) {
   return ok(null)
 }
 
+/** A new open sitting of the exam from `start`, for the exam's whole answering time. */
+function openSitting(e: DemoUnifiedExam, start: number, o: Pick<UnifiedSitting, 'tenantId' | 'facePass' | 'verifyId' | 'deptId' | 'paper'>): UnifiedSitting {
+  const s: UnifiedSitting = {
+    id: unifiedStore.nextId++,
+    studentId: e.studentId,
+    tenantId: o.tenantId,
+    unifyExamId: e.unifyExamId,
+    sessionId: e.sessionId,
+    status: 'open',
+    startTime: start,
+    finishTime: start + e.examAnswerDuration * 60_000,
+    facePass: o.facePass,
+    verifyId: o.verifyId,
+    deptId: o.deptId,
+    paper: o.paper,
+  }
+  unifiedStore.sittings.set(s.id, s)
+  return s
+}
+
 function paperFor(e: DemoUnifiedExam): Rec | null {
   const p = examCatalogue.papers.find((x) => x.paperId === e.paperId)
   return p ? firstGenPaper(p) : null
@@ -104,87 +123,57 @@ function refusal(e: DemoUnifiedExam, s: UnifiedSitting | undefined): string | nu
   return null
 }
 
-function own(request: FastifyRequest<{ Body: Body }>): { session: Session; body: Rec } | null {
-  const session = sessionOf(request)
-  const body = request.body ?? {}
-  return sameId(body.studentId, session.studentId) ? { session, body } : null
-}
-
 export default async function unifiedRoutes(app: FastifyInstance) {
   const guarded = { preHandler: requireSession }
+  const own = <T>(handle: (session: Session, body: Rec) => T) => ownBody(OTHER_STUDENT_MSG, handle)
 
-  app.post<{ Body: Body }>('/student/schoolUnifyExam/selectUnifyExamPaperInfo', guarded, async (request) => {
-    const o = own(request)
-    if (!o) return fail(OTHER_STUDENT_MSG)
-    const e = exam(o.session.studentId, o.body.unifyExamId)
-    if (!e || !sameId(e.sessionId, o.body.sessionId)) return fail(NO_UNIFIED_MSG)
+  app.post<{ Body: Body }>('/student/schoolUnifyExam/selectUnifyExamPaperInfo', guarded, own((session, body) => {
+    const e = exam(session.studentId, body.unifyExamId)
+    if (!e || !sameId(e.sessionId, body.sessionId)) return fail(NO_UNIFIED_MSG)
     const s = sittingOf(e.studentId, e.unifyExamId)
     const refused = refusal(e, s)
     if (refused) return fail(refused)
     if (s?.paper) return ok(structuredClone(s.paper))
     const paper = paperFor(e)
     return paper ? ok(paper) : fail(NO_UNIFIED_MSG)
-  })
+  }))
 
-  app.post<{ Body: Body }>('/student/schoolUnifyExam/insertUnifyRecordExam', guarded, async (request) => {
-    const o = own(request)
-    if (!o) return fail(OTHER_STUDENT_MSG)
-    const e = exam(o.session.studentId, o.body.unifyExamId)
-    if (!e || !sameId(e.sessionId, o.body.sessionId)) return fail(NO_UNIFIED_MSG)
+  app.post<{ Body: Body }>('/student/schoolUnifyExam/insertUnifyRecordExam', guarded, own((session, body) => {
+    const e = exam(session.studentId, body.unifyExamId)
+    if (!e || !sameId(e.sessionId, body.sessionId)) return fail(NO_UNIFIED_MSG)
     const s = sittingOf(e.studentId, e.unifyExamId)
     if (s?.status === 'open') return ok(s.id)
     const refused = refusal(e, s)
     if (refused) return fail(refused)
-    const start = now()
-    const id = unifiedStore.nextId++
-    unifiedStore.sittings.set(id, {
-      id,
-      studentId: e.studentId,
-      tenantId: o.session.tenant.id,
-      unifyExamId: e.unifyExamId,
-      sessionId: e.sessionId,
-      status: 'open',
-      startTime: start,
-      finishTime: start + e.examAnswerDuration * 60_000,
-      facePass: o.body.facePass,
-      verifyId: o.body.idverifyId,
-      deptId: o.body.deptId,
-      paper: null,
-    })
-    return ok(id)
-  })
+    const opened = openSitting(e, now(), { tenantId: session.tenant.id, facePass: body.facePass, verifyId: body.idverifyId, deptId: body.deptId, paper: null })
+    return ok(opened.id)
+  }))
 
-  app.post<{ Body: Body }>('/student/schoolUnifyExam/updateStudentUnifyExamSubmit', guarded, async (request) => {
-    const o = own(request)
-    if (!o) return fail(OTHER_STUDENT_MSG)
-    const s = sittingOf(o.session.studentId, o.body.unifyExamId)
+  app.post<{ Body: Body }>('/student/schoolUnifyExam/updateStudentUnifyExamSubmit', guarded, own((session, body) => {
+    const s = sittingOf(session.studentId, body.unifyExamId)
     if (!s || s.status !== 'open') return fail(NOT_OPEN_MSG)
-    const sent = (o.body.studentExamPaper ?? {}) as Rec
+    const sent = (body.studentExamPaper ?? {}) as Rec
     if (!Array.isArray(sent.bigContent)) return fail('试卷内容不完整')
     s.status = 'closed'
     s.handedAt = now()
-    s.paper = structuredClone({ paperId: o.body.paperId, hasSubjective: o.body.hasSubjective, bigContent: sent.bigContent })
-    oldRecords.list.push({
+    s.paper = structuredClone({ paperId: body.paperId, hasSubjective: body.hasSubjective, bigContent: sent.bigContent })
+    fileRecord({
       id: s.id,
       studentId: s.studentId,
       tenantId: s.tenantId,
       kind: 'unify',
       examId: s.unifyExamId,
       sessionId: s.sessionId,
-      newRecordId: '',
-      row: {
-        score: '',
-        startTime: formatDateTime(s.startTime),
-        endTime: formatDateTime(s.handedAt),
-        longTime: Math.ceil((s.handedAt - s.startTime) / 60_000),
-        markingStatus: 1,
-        facePass: o.body.facePass,
-        examPaperId: o.body.paperId,
-      },
-      answerContent: JSON.stringify(s.paper),
+      startTime: s.startTime,
+      handedAt: s.handedAt,
+      score: '',
+      markingStatus: 1,
+      facePass: body.facePass,
+      examPaperId: body.paperId,
+      paper: s.paper,
     })
     return ok(null)
-  })
+  }))
 }
 
 export async function unifiedTestRoutes(app: FastifyInstance) {
@@ -199,22 +188,7 @@ export async function unifiedTestRoutes(app: FastifyInstance) {
     const e = exam(Number(b.studentId), b.unifyExamId)
     if (!e) return reply.code(404).send({ error: 'no such unified exam' })
     const start = typeof b.startTime === 'number' ? b.startTime : now()
-    const id = unifiedStore.nextId++
-    const paper = paperFor(e)
-    unifiedStore.sittings.set(id, {
-      id,
-      studentId: e.studentId,
-      tenantId: 1,
-      unifyExamId: e.unifyExamId,
-      sessionId: e.sessionId,
-      status: 'open',
-      startTime: start,
-      finishTime: start + e.examAnswerDuration * 60_000,
-      facePass: b.facePass ?? '3',
-      verifyId: undefined,
-      deptId: b.deptId,
-      paper,
-    })
+    const { id } = openSitting(e, start, { tenantId: 1, facePass: b.facePass ?? '3', verifyId: undefined, deptId: b.deptId, paper: paperFor(e) })
     return { id }
   })
 }

@@ -1,8 +1,9 @@
 // The study page's exam, homework and discussion tabs as the demo student
 // meets them: entering under the rules, the refusals, resuming an open
-// sitting from the prompt, the answer records, and posting to the discussion.
+// sitting from the prompt, the answer records, and posting to the discussion
+// from the reply page.
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
+import { test, expect, deviceStore, seedSession, topRoute, type Controls } from './fixtures'
 import { screenReady, sittings } from './examSteps'
 
 const study = (page: Page) => page.locator('.orv-page[data-route="pages/class/class"]')
@@ -94,6 +95,50 @@ test('an exam left open is offered back on the show and on a switch to the tab, 
   expect(await sittings(controls)).toHaveLength(1)
 })
 
+test('a plain exam opens as a new sitting without the face gate; a show and a tab switch at once draw each card once and prompt once', async ({
+  page,
+  controls,
+}) => {
+  await openCourse(page, controls, 'C#程序设计 & 实践', '考试')
+  await answer(page, 'C#程序设计期末考试')
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/testNew/examNew')
+  await screenReady(page)
+  const [insert] = await controls.requests('/api/exam/studentExam/insertExamRecordNew')
+  expect(insert.body).toMatchObject({ teachingCourseId: 3101, isFace: 1, facePass: 3 })
+  await leaveOpen(page)
+  await expect(modal(page)).toContainText('其他考试进行中,是否返回考试?')
+  await modal(page).locator('.van-dialog__cancel').click()
+  await tabButton(page, '作业').click()
+
+  // The show's list reply is held back until the switch's load has prompted.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/student/studentExam/selectStudentExamList', async (route) => {
+    await held
+    await route.continue()
+  }, { times: 1 })
+  await study(page).locator('[data-test=task-card]', { hasText: '第二章 & 第三章综合练习 #1' }).click()
+  await page.locator('[data-test=course-sheet]:visible').getByText('查看作答记录').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/lookpaperNew/examHistory/workHistory')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/class')
+  await tabButton(page, '考试').click()
+  await expect(modal(page)).toContainText('其他考试进行中,是否返回考试?')
+  await modal(page).locator('.van-dialog__cancel').click()
+  await expect(modal(page)).toBeHidden()
+  // The superseded reply arrives: it neither fills the list again nor prompts.
+  const LIST = '/api/student/studentExam/selectStudentExamList'
+  const probes = (await controls.requests('/api/exam/studentExam/getRedisDataNew')).length
+  const lists = (await controls.requests(LIST)).length
+  release()
+  await expect.poll(async () => (await controls.requests(LIST)).length).toBe(lists + 1)
+  await page.waitForTimeout(800)
+  await expect(modal(page)).toBeHidden()
+  expect(await controls.requests('/api/exam/studentExam/getRedisDataNew')).toHaveLength(probes)
+  await expect(card(page, 'C#程序设计期末考试')).toHaveCount(1)
+  expect(await sittings(controls)).toHaveLength(1)
+})
+
 const taskCard = (page: Page, name: string) => study(page).locator('[data-test=task-card]', { hasText: name })
 
 test('the homework tab refuses by its rules, opens its records, and enters one paper on a double tap', async ({ page, controls }) => {
@@ -154,4 +199,81 @@ test('a homework probe answered with an error leaves the list empty and unasked'
   await expect(study(page).locator('[data-test=course-work]')).toContainText('现在还没有作业哦')
   await page.waitForTimeout(500)
   expect(await controls.requests('/api/student/studentTask/selectStudentTaskList')).toEqual([])
+})
+
+const ADD_POST = '/api/student/studentRecordDiscuss/stuAddDiscuss'
+const talk = (page: Page) => page.locator('.orv-page[data-route="pages/class/talk"]')
+const entries = (page: Page) => study(page).locator('[data-test=discuss-entry]')
+
+test('the discussion lists the student’s posts as text and posts once from "参与讨论", listed on return', async ({ page, controls }) => {
+  await openCourse(page, controls, 'C#程序设计 & 实践', '讨论')
+  await expect(entries(page)).toHaveCount(3)
+  await expect(entries(page).first().locator('[data-test=discuss-content]')).toHaveText('List<T> 和数组在什么情况下该用哪个？<b>性能</b>差别大吗？')
+  await expect(entries(page).first().locator('[data-test=discuss-reply]')).toHaveCount(2)
+  await expect(entries(page).nth(1).locator('[data-test=discuss-content]')).toHaveCount(0)
+  await expect(entries(page).nth(1).locator('[data-test=discuss-reply]')).toHaveText('王老师：本周话题：多播委托的调用顺序，欢迎补充例子。')
+  await page.screenshot({ path: 'test-results/course-discuss.png' })
+
+  await study(page).getByText('参加讨论').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/talk')
+  const send = talk(page).locator('[data-test=talk-send]')
+  const box = talk(page).getByPlaceholder('填写讨论回复...')
+  await expect(talk(page).locator('.van-nav-bar__title')).toHaveText('参与讨论')
+  await expect(send).toBeDisabled()
+  await box.pressSequentially('a')
+  await expect(send).toBeEnabled()
+  await box.press('Backspace')
+  await expect(send).toBeDisabled()
+  // The 501st character is not taken.
+  await box.fill('字'.repeat(499))
+  await box.pressSequentially('ab')
+  await expect(box).toHaveValue('字'.repeat(499) + 'a')
+
+  // No reply: the page and the text stay, without a message, and "回复" can be tapped again.
+  const text = '多播委托有返回值时，调用方拿到的是哪一个？'
+  await box.fill(text)
+  let cut = 0
+  await page.route('**' + ADD_POST, (route) => (cut++, route.abort('connectionreset')), { times: 1 })
+  await send.click()
+  await expect.poll(() => cut).toBe(1)
+  await expect(send).toBeEnabled()
+  await expect(box).toHaveValue(text)
+  expect(await topRoute(page)).toBe('pages/class/talk')
+  await expect(page.locator('.van-toast, .orv-modal')).toHaveCount(0)
+
+  // Held back: "回复" is disabled while the request is out, so a double tap posts once.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**' + ADD_POST, async (route) => {
+    await held
+    await route.continue()
+  })
+  await send.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+  await expect(send).toBeDisabled()
+  await page.screenshot({ path: 'test-results/course-talk.png' })
+  release()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/class')
+  const sent = await controls.requests(ADD_POST)
+  expect(sent).toHaveLength(1)
+  const store = await deviceStore(page)
+  const term = (store.currentTrem ?? store.nowTerm) as { isSemester: unknown }
+  expect(sent[0].body).toEqual({ speakId: 10001, teachingCourseId: '3101', speakType: 1, content: text, isSemester: term.isSemester })
+  await expect(entries(page)).toHaveCount(4)
+  await expect(entries(page).first().locator('[data-test=discuss-content]')).toHaveText(text)
+  await expect(entries(page).first().locator('[data-test=discuss-name]')).toHaveText('林晓雨')
+})
+
+test('a course without posts offers "+ 回复讨论"; the reply page’s back arrow returns unposted', async ({ page, controls }) => {
+  await openCourse(page, controls, '体育与健康', '讨论')
+  await expect(study(page).locator('[data-test=discuss-empty]')).toContainText('暂时没有你回复的讨论内容')
+  await study(page).getByText('+ 回复讨论').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/talk')
+  await talk(page).getByPlaceholder('填写讨论回复...').fill('第一次发言')
+  await talk(page).locator('.van-nav-bar__left').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/class/class')
+  await expect(study(page).locator('[data-test=discuss-empty]')).toBeVisible()
+  expect(await controls.requests(ADD_POST)).toEqual([])
 })

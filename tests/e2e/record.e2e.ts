@@ -257,6 +257,27 @@ test('a refused save shows its message and stays; back within 500 ms of a succes
   expect(other.code).toBe(1)
 })
 
+test('every text popup takes the focus, so what the student types lands in its field', async ({ page, controls }) => {
+  await openOverview(page, controls, 'student01')
+  await overview(page).locator('[data-test=open-info]').click()
+  await expect(field(page, 'nativePlace')).toBeVisible()
+  const input = page.locator('.text-popup textarea')
+  // The second and third openings reuse the popup's input, the third on the field first opened.
+  for (const [key, text] of [
+    ['nativePlace', '江苏省南京市'],
+    ['healthyStatus', '一般'],
+    ['nativePlace', '市'],
+  ] as const) {
+    await field(page, key).locator('[data-test=value]').click()
+    await expect(input).toBeFocused()
+    await page.keyboard.type(text)
+    await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
+    await expect(input).toBeHidden()
+  }
+  await expect(field(page, 'nativePlace').locator('[data-test=value]')).toHaveText('江苏省南京市市')
+  await expect(field(page, 'healthyStatus').locator('[data-test=value]')).toHaveText('良好一般')
+})
+
 test('one change at a time: a second tap while a save is under way sends nothing', async ({ page, controls }) => {
   await openOverview(page, controls, 'student01')
   await section(page, '家庭成员信息').locator('[data-test=entry-open]').first().click()

@@ -26,10 +26,28 @@ async function openCourse(page: Page, controls: Controls, name: string) {
   await expect.poll(() => topRoute(page)).toBe('pages/class/class')
 }
 
+// What an editor pasted into an introduction: a script, and a picture that
+// fails to load so that its handler would run.
+const PASTED =
+  '<script>window.__studyScriptRan = true</script>' +
+  '<p><img src="/api/media/study/missing.png" onerror="window.__studyOnerrorRan = true">见附图。</p>'
+
 test('a course from a card shows its introductions; nothing in them runs', async ({ page, controls }) => {
+  await page.route('**' + INFO, async (route) => {
+    const response = await route.fetch()
+    const json = await response.json()
+    json.data.description += PASTED
+    await route.fulfill({ response, json })
+  })
   await openCourse(page, controls, 'C#程序设计 & 实践')
   await expect(study(page).locator('[data-test="study-loading"]')).toHaveCount(0)
-  await expect(study(page).locator('[data-test="course-description"]')).toContainText('本课程介绍 C# 语言')
+  const description = study(page).locator('[data-test="course-description"]')
+  await expect(description).toContainText('本课程介绍 C# 语言')
+  await expect(description).toContainText('见附图。')
+  // The course's own picture shows; only the pasted one is missing.
+  await expect
+    .poll(() => description.locator('img[src$="course-map.webp"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
   await expect(study(page).locator('[data-test="teacher-info"] strong')).toHaveText('王老师')
   await page.waitForTimeout(500)
   await page.screenshot({ path: 'test-results/study-intro.png' })

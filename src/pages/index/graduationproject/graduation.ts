@@ -79,3 +79,52 @@ export const formStatusText = (v: unknown) => (looseEqual(v, 1) ? '已填写' : 
 export function noticeUrl(notice: string): string {
   return '/pages/index/graduationproject/content?content=' + encodeURIComponent(notice)
 }
+
+/** One card of a graduation page: its sections, the notice, the status box. */
+export interface GraduationCardModel {
+  sections: { title: string; note?: string; text?: string; textTest?: string }[]
+  noticeTitle: string
+  notice?: string
+  rows: { label: string; value: string; test: string }[]
+}
+
+/** A thesis or internship batch: the same card, with its own materials and grade. */
+function batchCard(
+  nameTitle: string,
+  r: ThesisRecord | PracticeRecord,
+  materials: { text: string; textTest?: string },
+  grade: unknown,
+): GraduationCardModel {
+  return {
+    sections: [
+      { title: nameTitle, text: r.paperName ?? '' },
+      { title: '需提交材料', note: '如需上传材料，请在电脑端进行！', ...materials },
+      { title: '相关文件', note: '如需下载相关文件，请在电脑端进行！' },
+    ],
+    noticeTitle: '公告',
+    notice: r.paperNotice,
+    rows: [
+      { label: '开启状态', value: openText(r.paperStatus), test: 'open' },
+      { label: '指导教师', value: dashIfEmpty(r.teacherName), test: 'teacher' },
+      { label: '成绩', value: gradeText(grade, r.scoreRelease), test: 'grade' },
+    ],
+  }
+}
+
+export const thesisCard = (r: ThesisRecord) =>
+  batchCard('论文批次名称', r, { text: materialsText(r), textTest: 'materials' }, r.paperGrade)
+
+export const practiceCard = (r: PracticeRecord) => batchCard('实习批次名称', r, { text: '实习报告' }, r.practiceGrade)
+
+export function graduationCard(r: GraduationRecord): GraduationCardModel {
+  return {
+    sections: [{ title: '毕业批次名称', text: r.graduationName ?? '' }],
+    noticeTitle: '毕业相关公告',
+    notice: r.graduationNotice,
+    rows: [
+      { label: '开启状态', value: graduationStatusText(r.graduationStatus), test: 'status' },
+      { label: '毕业状态', value: monadStatusText(r.monadStatus), test: 'monad' },
+      { label: '毕业生登记表提交状态', value: formStatusText(r.graduateFormStatus), test: 'form' },
+    ],
+  }
+}
