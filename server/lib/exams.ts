@@ -58,6 +58,12 @@ export function findExam(kind: SittingKind, studentId: number, examId: unknown):
   return k.list().find((r) => r.studentId === studentId && sameId(field(r, k.id), examId))
 }
 
+/** A demo exam of any student, by its id (for the test-mode controls). */
+export function catalogueExam(kind: SittingKind, examId: unknown): ExamRecord | undefined {
+  const k = KINDS[kind]
+  return k.list().find((r) => sameId(field(r, k.id), examId))
+}
+
 export function examIdOf(kind: SittingKind, r: ExamRecord): number {
   return Number(field(r, KINDS[kind].id))
 }

@@ -8,7 +8,7 @@ import type { ServerConfig } from '../config'
 import { generatedPaper } from '../data/papers'
 import { decipherAnswer } from '../lib/ciphers'
 import { fail, ok } from '../lib/envelope'
-import { answerableEntries, examCatalogue, examIdOf, findExam, type ExamRecord } from '../lib/exams'
+import { answerableEntries, catalogueExam, examCatalogue, examIdOf, findExam } from '../lib/exams'
 import { ownBody, requireSession, sameId, sessionOf, type Session } from '../lib/session'
 import {
   closeSitting,
@@ -199,9 +199,7 @@ export async function examTestRoutes(app: FastifyInstance) {
     const kind = (Number(body.kind) || 1) as SittingKind
     const count = Number(body.questions)
     if (!Number.isInteger(count) || count < 1 || count > 5000) return reply.code(400).send({ error: 'questions must be 1..5000' })
-    const exam = examCatalogue[kind === 1 ? 'exams' : kind === 2 ? 'againExams' : 'tasks'].find((e) =>
-      sameId(examIdOf(kind, e as ExamRecord), body.examId),
-    ) as ExamRecord | undefined
+    const exam = catalogueExam(kind, body.examId)
     if (!exam) return reply.code(404).send({ error: 'no such exam' })
     const paperId = 9000 + examCatalogue.papers.length
     examCatalogue.papers.push(generatedPaper(paperId, count))
@@ -214,8 +212,7 @@ export async function examTestRoutes(app: FastifyInstance) {
   app.post<{ Body: Body }>('/__test/exam', async (request, reply) => {
     const body = request.body ?? {}
     const kind = (Number(body.kind) || 1) as SittingKind
-    const list = examCatalogue[kind === 1 ? 'exams' : kind === 2 ? 'againExams' : 'tasks'] as ExamRecord[]
-    const exam = list.find((e) => sameId(examIdOf(kind, e), body.examId))
+    const exam = catalogueExam(kind, body.examId)
     if (!exam) return reply.code(404).send({ error: 'no such exam' })
     Object.assign(exam, (body.fields as object) ?? {})
     return exam

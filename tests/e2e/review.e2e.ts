@@ -178,6 +178,46 @@ test('first-generation records open their viewer judged on the device; an unread
   expect(errors).toEqual([])
 })
 
+test('a first-generation question looks on return as it was left: an open cloze drawer stays open, each other question shows its own answer', async ({
+  page,
+  controls,
+}) => {
+  await seedSession(page, await controls.session('student01'))
+  await openRecords(page, '数据结构期末考试')
+  await rows(page).nth(5).click()
+  await expect(topic(page)).toHaveText('1/8')
+  const card = page.locator('.orv-page:visible [data-test=answer-card]')
+  const show = async (n: number) => {
+    await page.locator('.orv-page:visible [data-test=card-icon]').click()
+    await card.locator(`[data-cell="${n}"]`).click()
+    await closeCard(page)
+    await expect(topic(page)).toHaveText(`${n}/8`)
+  }
+  const mine = () => pane(page).locator('.review-line.line-student .review-value')
+
+  await expect(mine()).toHaveText('B')
+  await show(2)
+  await expect(pane(page)).toContainText('下图中哪一个是树形结构？')
+  await expect(mine()).toHaveText('A')
+  await expect(pane(page).locator('.option.b_red')).toHaveAttribute('data-label', 'A')
+  await expect(pane(page).locator('.option.b_green')).toHaveAttribute('data-label', 'C')
+
+  await show(8)
+  const drawer = pane(page).locator('.drawer')
+  await expect(drawer).not.toHaveClass(/open/)
+  await drawer.locator('.handle').click()
+  await expect(drawer).toHaveClass(/open/)
+  await show(5)
+  await expect(pane(page)).toContainText('委托是一种引用类型。')
+  await expect(pane(page).locator('.option')).toHaveClass([/b_green/, /\bcontent\b/])
+  await expect(mine()).toHaveText('')
+  await show(8)
+  await expect(pane(page).locator('.drawer')).toHaveClass(/open/)
+  await show(1)
+  await expect(mine()).toHaveText('B')
+  await expect(pane(page).locator('.option.change1')).toHaveAttribute('data-label', 'B')
+})
+
 test('a make-up record asks with examType 2', async ({ page, controls }) => {
   await seedSession(page, await controls.session('student01'))
   await openRecords(page, '数据结构补考', '补考')

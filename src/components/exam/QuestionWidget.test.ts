@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QuestionWidget from './QuestionWidget.vue'
-import { newEntry } from '@/components/question/fixtures'
+import { newEntry, oldEntry, type EntryShape } from '@/components/question/fixtures'
 
 describe('QuestionWidget', () => {
   it('shows an entry of an unknown format as a question to skip, and a known one with its widget', async () => {
@@ -22,5 +22,26 @@ describe('QuestionWidget', () => {
     expect(w.findComponent({ name: 'ChoiceQuestion' }).vm.$.uid).toBe(uid)
     const fresh = mount(QuestionWidget, { props: { content: next, index: 1 } })
     expect(w.html()).toBe(fresh.html())
+  })
+
+  // The viewers hand the shown widget the next entry of a format in look mode.
+  const NEXT: [string, EntryShape, EntryShape][] = [
+    ['single choice', { format: 1, options: ['A', 'B'], answer: 'B', stored: 'A' }, { format: 1, options: ['A', 'B', 'C'], answer: 'C', stored: 'C' }],
+    ['multiple choice', { format: 2, options: ['A', 'B', 'C'], answer: 'A,C', stored: 'A' }, { format: 2, options: ['A', 'B'], answer: 'B' }],
+    ['true/false', { format: 7, options: ['A', 'B'], answer: 'A', stored: 'B' }, { format: 7, options: ['A', 'B'], answer: 'B', stored: 'B' }],
+    ['fill-in', { format: 5, title: '<p>two</p>', answer: 'x;y', stored: 'x;z;' }, { format: 5, title: '<p>one</p>', answer: 'w', stored: '' }],
+    ['short answer', { format: 6, answer: '<p>a</p>', stored: '<p>mine</p>' }, { format: 6, title: '<p>next</p>', answer: 'b' }],
+  ]
+  it.each(['testNew', 'test'] as const)('in look mode, %s widgets handed the next entry show it as a fresh build would', async (family) => {
+    const entry = family === 'test' ? oldEntry : newEntry
+    for (const [, first, next] of NEXT) {
+      const props = { look: true, examIsResolving: true, family }
+      const w = mount(QuestionWidget, { props: { ...props, content: entry(first), index: 0 } })
+      await w.setProps({ content: entry(next), index: 1 })
+      const fresh = mount(QuestionWidget, { props: { ...props, content: entry(next), index: 1 } })
+      expect(w.html()).toBe(fresh.html())
+      w.unmount()
+      fresh.unmount()
+    }
   })
 })
