@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
@@ -153,6 +154,24 @@ function pdfAssets(): Plugin {
   }
 }
 
+// The kit's resolver names its index as every component's module; that index
+// names all the components, which ties each of them to every page in the
+// module graph the build's chunking reads. Each component comes from its own
+// folder instead (the folder of the style it names).
+function kitComponents(): ComponentResolver {
+  const kit = VantResolver({ importStyle: true })
+  return {
+    type: 'component',
+    resolve: async (name) => {
+      const found = await (kit as { resolve: (n: string) => unknown }).resolve(name)
+      if (!found || typeof found !== 'object') return undefined
+      const r = found as { name: string; from: string; sideEffects?: string }
+      const dir = r.sideEffects?.replace(/\/style\/index$/, '')
+      return dir && dir !== r.sideEffects ? { ...r, from: dir } : r
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     versionRecord(),
@@ -162,12 +181,29 @@ export default defineConfig({
     // imports, each shared picture became a chunk of its own, one more request.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Each kit component brings its own styles, so a page loads only the ones it uses.
-    Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+    Components({ resolvers: [kitComponents()], dts: false }),
     iconFontFile(),
     firstPagePreload({
       storageKey: 'orv:token',
       signedOut: { src: 'src/pages/login/login.vue', images: ['/static/image/login-head.svg'] },
-      signedIn: { src: 'src/pages/index/index.vue' },
+      // The home's first screen: its own pictures and the tab bar's, fetched while the code loads, so
+      // that they no longer hold the connections when its first banner picture is asked for.
+      signedIn: {
+        src: 'src/pages/index/index.vue',
+        images: [
+          '/static/image/indexTitle.png',
+          '/static/image/message.png',
+          '/static/image/grande.png',
+          '/static/svg/index2.svg',
+          '/static/image/graduationproject.png',
+          '/static/image/Graduationmanagement.png',
+          '/static/image/empty.png',
+          '/static/image/indexSelect.png',
+          '/static/image/course.png',
+          '/static/image/test.png',
+          '/static/image/personal.png',
+        ],
+      },
     }),
     precompress(),
   ],

@@ -2,6 +2,13 @@
 // the device store holds no token, else the home tab. A few lines in the
 // entry page start fetching that page's code, styles and first picture
 // together with the entry chunk, instead of one round trip after it.
+//
+// Each of the two first pages comes in one chunk of its own (one stylesheet),
+// plus one chunk of what both share, so its files arrive in one round trip;
+// left to itself the bundler cut them into some thirty files shared with
+// later pages, several of a few dozen bytes, which queue six at a time on a
+// phone's connections. Later pages that need a module of the home tab import
+// its chunk, which the home tab has loaded before them.
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -20,10 +27,61 @@ interface Files {
   images: string[]
 }
 
+const isSource = (id: string, src: string) => id.replace(/\\/g, '/').endsWith('/' + src)
+
 function chunkOf(bundle: OutputBundle, src: string): OutputChunk | undefined {
-  return Object.values(bundle).find(
-    (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith('/' + src),
-  )
+  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => isSource(id, src)))
+}
+
+interface Graph {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+}
+
+/** Modules reached by static imports from `from`, less those in `known`. */
+function staticClosure(graph: Graph, from: string[], known: Set<string> = new Set()): Set<string> {
+  const out = new Set<string>()
+  const todo = [...from]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (out.has(id) || known.has(id)) continue
+    out.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return out
+}
+
+const RUNTIME = '\0rolldown/runtime.js'
+
+type Groups = Record<'app' | 'start' | 'signin' | 'signinShared' | 'home', Set<string>>
+
+/**
+ * The chunks of the start: the entry's modules; what both first pages need;
+ * what only sign-in needs; what sign-in shares with later pages (but not with
+ * the home tab, so a launch signed in never loads sign-in's own code for them);
+ * the rest of the home tab, which later pages import from its chunk, loaded
+ * before them.
+ */
+function groupsOf(graph: Graph, signedOut: string, signedIn: string): Groups | null {
+  const ids = [...graph.getModuleIds()]
+  const page = (src: string) => ids.filter((id) => isSource(id, src))
+  const [out0, in0] = [page(signedOut), page(signedIn)]
+  if (!out0.length || !in0.length) return null
+  // The bundler's own helpers too, else they come as one more small file.
+  const app = staticClosure(graph, [...ids.filter((id) => graph.getModuleInfo(id)?.isEntry), RUNTIME])
+  const out = staticClosure(graph, out0, app)
+  const inn = staticClosure(graph, in0, app)
+  const lazy = ids.flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+  const later = staticClosure(graph, lazy.filter((id) => !out0.includes(id) && !in0.includes(id)), app)
+  const start = new Set([...out].filter((id) => inn.has(id)))
+  const signinAll = [...out].filter((id) => !start.has(id))
+  return {
+    app,
+    start,
+    signin: new Set(signinAll.filter((id) => !later.has(id))),
+    signinShared: new Set(signinAll.filter((id) => later.has(id))),
+    home: new Set([...inn].filter((id) => !start.has(id))),
+  }
 }
 
 /** The page chunk, its static imports (less the entry's, already loading) and their styles, in load order. */
@@ -50,11 +108,41 @@ function filesOf(bundle: OutputBundle, page: FirstPage, base: string): Files {
 
 export function firstPagePreload(opts: { storageKey: string; signedOut: FirstPage; signedIn: FirstPage }): Plugin {
   let base = '/'
+  // Made once the module graph is known, read when the chunks are made.
+  let groups: Groups | null = null
+  const group = (name: string, key: keyof Groups) => ({
+    name,
+    test: (id: string) => !!groups?.[key].has(id),
+    // Exactly the listed modules: their dependencies are listed too, or lie in an earlier group.
+    includeDependenciesRecursively: false,
+    priority: 10,
+  })
   return {
     name: 'orvelle-first-page-preload',
     apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              // Without the first group the entry's modules would be cut into chunks shared with these.
+              groups: [
+                group('app', 'app'),
+                group('start', 'start'),
+                group('signin', 'signin'),
+                group('signin-shared', 'signinShared'),
+                group('home', 'home'),
+              ],
+            },
+          },
+        },
+      },
+    }),
     configResolved(config) {
       base = config.base
+    },
+    buildEnd() {
+      groups = groupsOf(this, opts.signedOut.src, opts.signedIn.src)
     },
     transformIndexHtml: {
       order: 'post',

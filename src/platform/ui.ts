@@ -1,7 +1,10 @@
 // Interaction controls as one small vocabulary over the kit, so every page
 // shows toasts, dialogs and sheets the same way.
 import { reactive } from 'vue'
-import { showToast as kitToast, closeToast, showLoadingToast, showDialog, closeDialog } from 'vant'
+// From the components' own modules: the kit's index names every component,
+// which would tie them all to the start in the build's module graph.
+import { showToast as kitToast, closeToast, showLoadingToast } from 'vant/es/toast'
+import { showDialog, closeDialog } from 'vant/es/dialog'
 // Called as functions, not drawn as components, so the resolver cannot see them.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'

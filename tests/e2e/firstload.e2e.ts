@@ -86,8 +86,13 @@ test('the first banner picture is asked for first and at high priority; the othe
 })
 
 test('sign-in fetches the home tab\'s code during the wait after "登录成功"; the switch still waits 1000 ms', async ({ page, controls }) => {
-  const manifest = JSON.parse(readFileSync(path.join(process.cwd(), 'dist', '.vite', 'manifest.json'), 'utf8'))
-  const home = '/' + manifest['src/pages/index/index.vue'].file
+  const manifest = JSON.parse(readFileSync(path.join(process.cwd(), 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; name?: string }
+  >
+  // The page's own chunk, or the start's chunk that holds it (build/pagePreload.ts).
+  const chunk = manifest['src/pages/index/index.vue'] ?? Object.values(manifest).find((c) => c.name === 'home')
+  const home = '/' + chunk!.file
   const fetched: { url: string; at: number }[] = []
   page.on('request', (r) => fetched.push({ url: new URL(r.url()).pathname, at: Date.now() }))
   await page.goto('/')

@@ -6,16 +6,20 @@ import { $http } from '@/api/interface'
 import { studentId } from '@/api/session'
 import { showToast } from '@/platform/ui'
 import { newest } from '@/utils/newest'
-import { ENTRY_VARIANTS, type ExamRecord } from '@/pages/testCenter/entryRules'
-import { jixu } from '@/pages/testCenter/continuation'
-import { probePending, useEntry } from '@/pages/testCenter/useEntry'
+import type { ExamRecord } from '@/pages/testCenter/entryRules'
+import { probePending } from '@/pages/testCenter/pending'
+
+// The entry and continuation rules load with the first tap on an exam, not
+// with the home tab; taps wait for them in their order, and the one entry
+// guards against a second tap as before.
+const entryRules = () => Promise.all([import('@/pages/testCenter/entryRules'), import('@/pages/testCenter/useEntry')])
 
 export function useExamShortcuts() {
   const examList = ref<ExamRecord[]>([])
   const pendingData = ref<ExamRecord | null>(null)
   /** Handed to the exam cards and addresses; never set on the home tab. */
   const second = ref<number | null>(null)
-  const entry = useEntry()
+  let entry: Promise<(record: ExamRecord) => Promise<boolean>> | null = null
   const nextLoad = newest()
 
   /** On every show: empty the list, probe for an open sitting, then list the exams. */
@@ -41,12 +45,19 @@ export function useExamShortcuts() {
   }
 
   function tapExam(record: ExamRecord): void {
-    void entry.enter(ENTRY_VARIANTS.home, record, pendingData.value, second.value)
+    const loading = (entry ??= entryRules().then(([rules, { useEntry }]) => {
+      const { enter } = useEntry()
+      return (r: ExamRecord) => enter(rules.ENTRY_VARIANTS.home, r, pendingData.value, second.value)
+    }))
+    // A failed load is tried again at the next tap.
+    loading.then((enter) => enter(record)).catch(() => {
+      if (entry === loading) entry = null
+    })
   }
 
   /** The card's continue event: the first-generation continuation rules. */
   function onJixu(record: ExamRecord, kind?: number): void {
-    jixu('home', record, kind)
+    void import('@/pages/testCenter/continuation').then(({ jixu }) => jixu('home', record, kind))
   }
 
   function onNoStart(text: string): void {

@@ -4,7 +4,6 @@ import { ref } from 'vue'
 import { $http } from '@/api/interface'
 import { appVersion, platformName, type VersionRecord } from '@/platform/device'
 import { showToast } from '@/platform/ui'
-import { updateStep } from './updateStep'
 
 export interface AppVersionUpdateBo {
   appVersion?: unknown
@@ -70,7 +69,8 @@ export function useUpdateCheck() {
 
   /** "立即更新" of the prompt. */
   function gxi(): void {
-    void updateStep(dd.value)
+    // The installer is large and rarely run: it loads when asked for.
+    void import('./updateStep').then((m) => m.updateStep(dd.value))
   }
 
   return { dd, modal, checkUpdate, gxi }

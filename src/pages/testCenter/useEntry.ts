@@ -2,7 +2,7 @@
 // dialogs and the page they lead to. Taps are ignored while one entry runs,
 // so a slow look-up cannot open the face gate twice.
 import { $http } from '@/api/interface'
-import { readSession, studentId } from '@/api/session'
+import { studentId } from '@/api/session'
 import { navigateTo } from '@/platform/router'
 import { showModal } from '@/platform/ui'
 import { entryOutcome, pendingState, resumePrompt, type EntryOutcome, type EntryVariant, type ExamRecord } from './entryRules'
@@ -21,13 +21,7 @@ export async function photoOnFile(kind: 4 | 6): Promise<boolean> {
   return notEmpty(res.data?.data)
 }
 
-/** The student's open sitting, or null when there is none; rejects when the probe fails. */
-export async function probePending(student: unknown): Promise<ExamRecord | null> {
-  const info = readSession('studentInfo')
-  const probe = await $http('/exam/studentExam/getRedisDataNew', { studentId: student, tenantId: info?.tenantId, deptId: info?.deptId })
-  const p = probe.data?.data
-  return p && typeof p === 'object' ? p : null
-}
+export { probePending } from './pending'
 
 /** After a list load: the offer to go back to an open sitting, or the notice that one is open elsewhere. */
 export function offerPending(pending: ExamRecord | null, second: unknown, busyText: string): void {
