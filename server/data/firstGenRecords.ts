@@ -59,7 +59,7 @@ function q(
       optionList: opts.options ?? [],
       questionAnswer,
       ...(studentAnswer === undefined ? {} : { studentAnswer }),
-      resolving: `<p>解析：参考答案 ${questionAnswer || '见教材'}。</p>`,
+      resolving: `<p>参考答案：${questionAnswer || '见教材'}。</p>`,
     },
     ...(opts.subs ? { quesList: opts.subs } : {}),
   }

@@ -29,7 +29,7 @@ class PaperBuilder {
         questionTitle: title,
         questionOptionList: options,
         questionAnswer: answer,
-        resolving: `<p>解析：正确答案是 ${answer || '见教材'}。</p>`,
+        resolving: `<p>正确答案是 ${answer || '见教材'}。</p>`,
         ...(opts.subs ? { questionTopics: opts.subs } : {}),
       },
     }
