@@ -4,10 +4,23 @@ import { reactive } from 'vue'
 // From the components' own modules: the kit's index names every component,
 // which would tie them all to the start in the build's module graph.
 import { showToast as kitToast, closeToast, showLoadingToast } from 'vant/es/toast'
-import { showDialog, closeDialog } from 'vant/es/dialog'
 // Called as functions, not drawn as components, so the resolver cannot see them.
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+// The dialog is not needed to draw a first page: it loads with the first
+// modal. Calls keep their order, so a hide after a show closes it.
+let dialogModule: Promise<typeof import('vant/es/dialog')> | null = null
+function dialog(): Promise<typeof import('vant/es/dialog')> {
+  if (!dialogModule) {
+    const loading = Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+    // A failed load is tried again by the next modal.
+    loading.catch(() => {
+      if (dialogModule === loading) dialogModule = null
+    })
+    dialogModule = loading
+  }
+  return dialogModule
+}
 
 export interface ToastOptions {
   title: string
@@ -69,24 +82,29 @@ export interface ModalResult {
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel ?? true,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: opts.confirmColor ?? '#3B7BFC',
-    cancelButtonColor: opts.cancelColor ?? '#000000',
-    className: 'orv-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
+  return dialog().then(
+    ({ showDialog }) =>
+      showDialog({
+        title: opts.title,
+        message: opts.content ?? '',
+        showCancelButton: opts.showCancel ?? true,
+        confirmButtonText: opts.confirmText ?? '确定',
+        cancelButtonText: opts.cancelText ?? '取消',
+        confirmButtonColor: opts.confirmColor ?? '#3B7BFC',
+        cancelButtonColor: opts.cancelColor ?? '#000000',
+        className: 'orv-modal',
+      }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      ),
+    // A dialog that cannot be loaded was never confirmed.
     () => ({ confirm: false, cancel: true }),
   )
 }
 
 /** Closes an open modal dialog; its promise settles as a cancel. */
 export function hideModal(): void {
-  closeDialog()
+  if (dialogModule) void dialogModule.then(({ closeDialog }) => closeDialog(), () => undefined)
 }
 
 /** State of the one action sheet, drawn by the page host. */

@@ -1,5 +1,7 @@
-// What the message card shows of a message record.
+// The message card: what it shows of a message record, and the card itself.
+import { navigateTo } from '@/platform/router'
 import { looseEqual } from '@/utils/looseEqual'
+import './messagecard.css'
 
 export interface MessageRecord {
   id: number | string
@@ -38,4 +40,35 @@ export function timeText(createTime: unknown): string {
 
 export function detailsUrl(m: Pick<MessageRecord, 'id' | 'messageType'>): string {
   return `/pages/message/messagedetails?id=${encodeURIComponent(String(m.id))}&type=${encodeURIComponent(String(m.messageType))}`
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag)
+  e.className = className
+  if (text !== undefined) e.textContent = text
+  return e
+}
+
+/**
+ * One message row's card: the icon by type and read state, the title on one
+ * line, the read state with the sender, and the time; a tap opens the
+ * details. Plain elements in one flat grid, made once per row: a list pages
+ * in 50 rows at a time, and a component per row is most of the cost of
+ * drawing them. The texts are set as text, never as markup.
+ */
+export function messagecard(content: MessageRecord): HTMLElement {
+  const card = el('div', 'messagecard')
+  card.dataset.test = 'message-card'
+  card.dataset.id = String(content.id)
+  const icon = messageIcon(content.messageType, content.isRead)
+  if (icon) {
+    const img = el('img', 'icon')
+    img.src = icon
+    img.alt = ''
+    card.append(img)
+  }
+  card.append(el('div', 'title', String(content.title ?? '')), el('span', 'sender', senderLine(content.isRead, content.creater)))
+  if (content.createTime) card.append(el('span', 'time', timeText(content.createTime)))
+  card.addEventListener('click', () => void navigateTo(detailsUrl(content)))
+  return card
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { writeSession } from '@/api/session'
 import { clearStorageSync } from '@/platform/storage'
-import { messageIcon, senderLine, timeText } from '@/components/message/messageCard'
+import { messagecard, messageIcon, senderLine, timeText } from '@/components/message/messageCard'
 import { attachmentBlocks, detailsTitle } from './messageDetails'
 import { statusAfter, useMessageList } from './messageList'
 
@@ -10,6 +10,8 @@ const http = vi.hoisted(() => vi.fn())
 vi.mock('@/api/interface', () => ({ $http: http }))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', () => ({ showToast: toast }))
+const navigate = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), navigateTo: navigate }))
 
 const LIST = '/student/studentMessage/list'
 const rows = (n: number, from = 0, type = 2) =>
@@ -166,6 +168,32 @@ describe('message card', () => {
       '[未读] 发布人：教务处',
       '[未读] 发布人：',
     ])
+  })
+})
+
+describe('the card element', () => {
+  const parts = (card: HTMLElement) =>
+    [...card.children].map((c) => `${c.tagName.toLowerCase()}.${c.className}:${c.getAttribute('src') ?? c.textContent}`)
+
+  it('shows the icon, title, sender and time; markup from the server stays text', () => {
+    const card = messagecard({ id: 7, messageType: 2, isRead: 1, title: '<img src=x onerror=alert(1)>放假', creater: '<b>教务处</b>', createTime: '2026-02-20 09:30:00' })
+    expect(parts(card)).toEqual([
+      'img.icon:/static/image/msg-notify-unread.png',
+      'div.title:<img src=x onerror=alert(1)>放假',
+      'span.sender:[未读] 发布人：<b>教务处</b>',
+      'span.time:2026.02.20 09:30',
+    ])
+    expect(card.querySelectorAll('b, [onerror]')).toHaveLength(0)
+  })
+
+  it('leaves out the icon of another type and the time of a message without one', () => {
+    expect(parts(messagecard({ id: 8, messageType: 3, isRead: 2 }))).toEqual(['div.title:', 'span.sender:[已读] 发布人：'])
+  })
+
+  it('opens the details of its message on a tap', () => {
+    navigate.mockClear()
+    messagecard({ id: 'a&b', messageType: 1, isRead: 2 }).click()
+    expect(navigate).toHaveBeenCalledWith('/pages/message/messagedetails?id=a%26b&type=1')
   })
 })
 
