@@ -97,8 +97,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),
       ),
-    // A dialog that cannot be loaded was never confirmed.
-    () => ({ confirm: false, cancel: true }),
+    // A dialog that cannot be loaded was never answered: some callers act on cancel.
+    () => ({ confirm: false, cancel: false }),
   )
 }
 

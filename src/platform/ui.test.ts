@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const env = vi.hoisted(() => ({ offline: true }))
+// The dialog's code comes with the first modal; here its first load fails.
+vi.mock('vant/es/dialog', async (original) => {
+  if (env.offline) throw new Error('offline')
+  return original()
+})
+vi.mock('./device', () => ({ platformName: () => 'android' }))
+vi.mock('./camera', () => ({
+  cameraPermission: vi.fn(async () => 'undetermined'),
+  requestCamera: vi.fn(async () => 'granted'),
+}))
+
+import { requestCamera } from './camera'
+import { explainCamera } from './cameraNotice'
+import { showModal } from './ui'
+
+afterEach(() => document.body.replaceChildren())
+
+describe('a modal whose code cannot be loaded', () => {
+  it('answers neither button, so no caller acts on one; the next modal loads again', async () => {
+    // "允许" is the camera notice's cancel button: a notice never shown must not count as it.
+    expect(await explainCamera('说明')).toBe(false)
+    expect(requestCamera).not.toHaveBeenCalled()
+    expect(await showModal({ title: '提示', content: '删除?' })).toEqual({ confirm: false, cancel: false })
+
+    env.offline = false
+    const answer = showModal({ title: '提示', content: '删除?' })
+    await vi.waitFor(() => expect(document.querySelector('.orv-modal')?.textContent).toContain('删除?'))
+    ;(document.querySelector('.orv-modal .van-dialog__confirm') as HTMLElement).click()
+    expect(await answer).toEqual({ confirm: true, cancel: false })
+  })
+})
