@@ -3,12 +3,12 @@
 // entry page start fetching that page's code, styles and first picture
 // together with the entry chunk, instead of one round trip after it.
 //
-// Each of the two first pages comes in one chunk of its own (one stylesheet),
-// plus one chunk of what both share, so its files arrive in one round trip;
-// left to itself the bundler cut them into some thirty files shared with
-// later pages, several of a few dozen bytes, which queue six at a time on a
-// phone's connections. Later pages that need a module of the home tab import
-// its chunk, which the home tab has loaded before them.
+// Each of the two first pages comes in a chunk or two of its own, so its
+// files arrive in one round trip; left to itself the bundler cut them into
+// some thirty files shared with later pages, several of a few dozen bytes,
+// which queue six at a time on a phone's connections. Later pages that need a
+// module of the home tab import its chunk, which the home tab has loaded
+// before them.
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -51,36 +51,32 @@ function staticClosure(graph: Graph, from: string[], known: Set<string> = new Se
   return out
 }
 
-const RUNTIME = '\0rolldown/runtime.js'
-
-type Groups = Record<'app' | 'start' | 'signin' | 'signinShared' | 'home', Set<string>>
+type Groups = Record<'app' | 'signin' | 'signinShared' | 'home', Set<string>>
 
 /**
- * The chunks of the start: the entry's modules; what both first pages need;
- * what only sign-in needs; what sign-in shares with later pages (but not with
- * the home tab, so a launch signed in never loads sign-in's own code for them);
- * the rest of the home tab, which later pages import from its chunk, loaded
- * before them.
+ * The chunks of the start: the entry's modules with what both first pages
+ * need (every start shows one of them); what only sign-in needs; what sign-in
+ * shares with later pages (but not with the home tab, so a launch signed in
+ * never loads sign-in's own code for them); the rest of the home tab, which
+ * later pages import from its chunk, loaded before them.
  */
 function groupsOf(graph: Graph, signedOut: string, signedIn: string): Groups | null {
   const ids = [...graph.getModuleIds()]
   const page = (src: string) => ids.filter((id) => isSource(id, src))
   const [out0, in0] = [page(signedOut), page(signedIn)]
   if (!out0.length || !in0.length) return null
-  // The bundler's own helpers too, else they come as one more small file.
-  const app = staticClosure(graph, [...ids.filter((id) => graph.getModuleInfo(id)?.isEntry), RUNTIME])
-  const out = staticClosure(graph, out0, app)
-  const inn = staticClosure(graph, in0, app)
+  const entry = staticClosure(graph, ids.filter((id) => graph.getModuleInfo(id)?.isEntry))
+  const out = staticClosure(graph, out0, entry)
+  const inn = staticClosure(graph, in0, entry)
   const lazy = ids.flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
-  const later = staticClosure(graph, lazy.filter((id) => !out0.includes(id) && !in0.includes(id)), app)
-  const start = new Set([...out].filter((id) => inn.has(id)))
-  const signinAll = [...out].filter((id) => !start.has(id))
+  const later = staticClosure(graph, lazy.filter((id) => !out0.includes(id) && !in0.includes(id)), entry)
+  const both = [...out].filter((id) => inn.has(id))
+  const signinAll = [...out].filter((id) => !inn.has(id))
   return {
-    app,
-    start,
+    app: new Set([...entry, ...both]),
     signin: new Set(signinAll.filter((id) => !later.has(id))),
     signinShared: new Set(signinAll.filter((id) => later.has(id))),
-    home: new Set([...inn].filter((id) => !start.has(id))),
+    home: new Set([...inn].filter((id) => !out.has(id))),
   }
 }
 
@@ -128,7 +124,6 @@ export function firstPagePreload(opts: { storageKey: string; signedOut: FirstPag
               // Without the first group the entry's modules would be cut into chunks shared with these.
               groups: [
                 group('app', 'app'),
-                group('start', 'start'),
                 group('signin', 'signin'),
                 group('signin-shared', 'signinShared'),
                 group('home', 'home'),

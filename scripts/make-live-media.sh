@@ -1,7 +1,8 @@
 #!/bin/sh
 # Draws the stand-in's live-class media: the channel video (8 s, 320x180, VP8)
 # in server/media/live/ and three slide pictures for the vendor's live SDK in
-# server/vendor/static/. Needs Debian's ffmpeg; the results are committed.
+# server/vendor/static/, then the first lecture's slides PDF. Needs Debian's
+# ffmpeg; the results are committed.
 set -e
 cd "$(dirname "$0")/.."
 mkdir -p server/media/live server/vendor/static
@@ -16,3 +17,4 @@ done
 ffmpeg -y -loglevel error -f lavfi -i "color=c=0x9fb6d8:s=96x96" -frames:v 1 \
   -vf "drawtext=fontfile=$FONT:text='观众':fontcolor=white:fontsize=30:x=(w-tw)/2:y=(h-th)/2" \
   server/vendor/static/avatar.png
+node scripts/make-live-slides.mjs

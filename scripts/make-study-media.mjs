@@ -2,13 +2,13 @@
 // - lesson.webm: a tiny silent video of 66 s (a box crossing a blue field),
 //   made by Debian's ffmpeg; WebM written to a file carries its duration and
 //   cues, so players can seek in it and reach its end;
-// - a two-page A4 handout as PDF, written here by hand with the standard
-//   Helvetica font (not embedded: the viewer draws it from its standard fonts);
+// - a two-page A4 handout as PDF (see pdf.mjs);
 // - broken.webm: bytes that are no video, for the player's error road;
 // - course-map.webp: the learning path picture of the C# course's introduction,
 //   four stages in deepening blue on one line.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
+import { pdf } from './pdf.mjs'
 
 const dir = 'server/media/study'
 fs.mkdirSync(dir, { recursive: true })
@@ -21,35 +21,6 @@ execFileSync('ffmpeg', [
   '-metadata', 'title=Orvelle demo lesson',
   `${dir}/lesson.webm`,
 ])
-
-function pdf(pages) {
-  const objects = []
-  const add = (body) => objects.push(body) // object n is objects[n - 1]
-  add('<< /Type /Catalog /Pages 2 0 R >>')
-  add('') // the page tree, filled in below
-  add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>')
-  const kids = []
-  for (const lines of pages) {
-    const text = lines
-      .map(([size, y, t]) => `BT /F1 ${size} Tf 72 ${y} Td (${t.replace(/[\\()]/g, '\\$&')}) Tj ET`)
-      .join('\n')
-    add(`<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`)
-    add(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${objects.length} 0 R >>`)
-    kids.push(`${objects.length} 0 R`)
-  }
-  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${kids.length} >>`
-  let out = '%PDF-1.4\n'
-  const offsets = []
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out))
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`
-  })
-  const xref = Buffer.byteLength(out)
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return out
-}
 
 fs.writeFileSync(
   `${dir}/C++ & C# 对照讲义.pdf`,

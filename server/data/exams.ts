@@ -65,7 +65,10 @@ export interface DemoExam extends SessionFields {
   /** 1 running, 2 not started, 3 ended; sometimes sent as text. */
   examStatus: number | string
   answerStatus: number
-  /** Attempts made before the stand-in started; accepted hand-ins add to it. */
+  /**
+   * Attempts made before the stand-in started that left no record; the demo's
+   * own earlier attempts are sittings (sittingSeeds.ts), counted like hand-ins.
+   */
   examStudentNum: number | string
   examAnswerNum: number | string
   examIsFacial: number | string
@@ -168,7 +171,6 @@ const exams: DemoExam[] = [
     courseName: '大学英语（二）',
     examIsFacial: 0,
     examFacialType: 0,
-    examStudentNum: 1,
     examAnswerNum: 2,
     paperId: 603,
   }),
@@ -197,7 +199,6 @@ const exams: DemoExam[] = [
     examName: '体育与健康理论考试',
     teachingCourseId: 3105,
     courseName: '体育与健康',
-    examStudentNum: 2,
     examAnswerNum: '2',
     answerStatus: 3,
   }),
@@ -218,7 +219,6 @@ const exams: DemoExam[] = [
     teachingCourseId: 3101,
     courseName: 'C#程序设计 & 实践',
     paperId: 602,
-    examStudentNum: '9',
     examAnswerNum: 10,
   }),
   // The course page's exam tab meets every road on one course.
@@ -246,7 +246,6 @@ const exams: DemoExam[] = [
     examName: '委托与事件单元测验',
     teachingCourseId: 3101,
     courseName: 'C#程序设计 & 实践',
-    examStudentNum: 2,
     examAnswerNum: 2,
     answerStatus: 3,
   }),
@@ -257,7 +256,6 @@ const exams: DemoExam[] = [
     courseName: 'C#程序设计 & 实践',
     examIsFacial: 0,
     examFacialType: 0,
-    examStudentNum: 1,
     examAnswerNum: 3,
     answerStatus: 3,
   }),
@@ -348,6 +346,7 @@ const againExams: DemoAgainExam[] = [
     courseName: '高等数学（一）',
     againExamStatus: 2,
     againExamStartTime: '2027-02-01 09:00:00',
+    againExamEndTime: '2027-02-01 11:00:00',
   }),
   againExam(2105, {
     studentId: LIN,
@@ -357,7 +356,14 @@ const againExams: DemoAgainExam[] = [
     isFace: '0',
     faceType: 1,
   }),
-  againExam(2106, { studentId: LIN, againExamName: '数据结构补考', teachingCourseId: 3106, courseName: '数据结构 & 算法 #1（100% + 实践）', againExamAnswerNum: 3 }),
+  againExam(2106, {
+    studentId: LIN,
+    againExamName: '数据结构补考',
+    teachingCourseId: 3106,
+    courseName: '数据结构 & 算法 #1（100% + 实践）',
+    againExamAnswerNum: 3,
+    paperId: 605,
+  }),
 ]
 
 function task(id: number, fields: Partial<DemoTask> & Pick<DemoTask, 'studentId' | 'taskName' | 'teachingCourseId' | 'courseName'>): DemoTask {
@@ -397,6 +403,7 @@ const tasks: DemoTask[] = [
     courseName: 'C#程序设计 & 实践',
     examStatus: 2,
     taskStime: '2027-01-20 08:00:00',
+    taskEtime: '2027-01-31 22:00:00',
   }),
   task(3121, {
     studentId: LIN,
@@ -404,7 +411,6 @@ const tasks: DemoTask[] = [
     teachingCourseId: 3101,
     courseName: 'C#程序设计 & 实践',
     answerStatus: 3,
-    taskStudentNum: 2,
     taskAnswerNum: '2',
   }),
   task(3122, {
@@ -413,10 +419,9 @@ const tasks: DemoTask[] = [
     teachingCourseId: 3101,
     courseName: 'C#程序设计 & 实践',
     answerStatus: 2,
-    taskStudentNum: 1,
     taskAnswerNum: 3,
   }),
-  task(3104, { studentId: LIN, taskName: '阅读理解练习', teachingCourseId: 3102, courseName: '大学英语（二）', taskStudentNum: 1, taskAnswerNum: 1 }),
+  task(3104, { studentId: LIN, taskName: '阅读理解练习', teachingCourseId: 3102, courseName: '大学英语（二）', taskAnswerNum: 1, examPaperId: 603, paperId: 603 }),
   task(3105, { studentId: LIN, taskName: '数据结构第三章作业', teachingCourseId: 3106, courseName: '数据结构 & 算法 #1（100% + 实践）' }),
 ]
 

@@ -37,7 +37,8 @@ export interface OldRecord {
 
 const LIN = 10001
 
-const options = (...labels: string[]) => labels.map((l) => ({ questionLabel: l, questionContent: `<p>选项 ${l}</p>` }))
+/** Options labelled A, B, C… in order, one text each. */
+const options = (...texts: string[]) => texts.map((t, i) => ({ questionLabel: String.fromCharCode(65 + i), questionContent: `<p>${t}</p>` }))
 const tf = [
   { questionLabel: 'A', questionContent: '<p>正确</p>' },
   { questionLabel: 'B', questionContent: '<p>错误</p>' },
@@ -58,7 +59,7 @@ function q(
       optionList: opts.options ?? [],
       questionAnswer,
       ...(studentAnswer === undefined ? {} : { studentAnswer }),
-      resolving: `<p>解析：参考答案 ${questionAnswer || '见教材'}。</p>`,
+      resolving: `<p>参考答案：${questionAnswer || '见教材'}。</p>`,
     },
     ...(opts.subs ? { quesList: opts.subs } : {}),
   }
@@ -67,12 +68,12 @@ function q(
 const paper = (sections: [string, OldQuestion[]][]) =>
   JSON.stringify({ bigContent: sections.map(([bigName, smallContent]) => ({ bigName, smallContent })) })
 
-/** An exam paper answered so that the exam viewer meets each of its judging cases. */
+/** A data-structures exam paper answered so that the exam viewer meets each of its judging cases. */
 const examPaper = paper([
   [
     '一、单选题',
     [
-      q(1, '<p>下列哪一项是值类型？</p>', 'B', 'B', { options: options('A', 'B', 'C', 'D') }),
+      q(1, '<p>下列哪一项是线性结构？</p>', 'B', 'B', { options: options('二叉树', '栈', '图', '堆') }),
       q(1, '<p>下图中哪一个是树形结构？</p>', 'C', 'A', {
         options: [
           { questionLabel: 'A', questionContent: '<p><img src="/api/media/demo-photo.png" alt=""></p>' },
@@ -85,18 +86,18 @@ const examPaper = paper([
   [
     '二、多选题',
     [
-      q(2, '<p>以下哪些是面向对象的特征？</p>', 'A,C', 'C,A', { options: options('A', 'B', 'C', 'D') }),
-      q(2, '<p>以下哪些是引用类型？</p>', 'A,C', 'A', { options: options('A', 'B', 'C') }),
+      q(2, '<p>以下哪些是线性结构？</p>', 'A,C', 'C,A', { options: options('栈', '二叉树', '队列', '图') }),
+      q(2, '<p>以下哪些操作只需常数时间？</p>', 'A,C', 'A', { options: options('入栈', '在无序表中查找', '出队') }),
     ],
   ],
-  ['三、判断题', [q(7, '<p>委托是一种引用类型。</p>', 'A', '', { options: tf })]],
-  ['四、填空题', [q(5, '<p>声明常量用 ____，只读字段用 ____。</p>', 'const;readonly', 'const;readonly;')]],
-  ['五、简答题', [q(6, '<p>简述事件与委托的关系。</p>', '<p>事件基于委托。</p>', '<p>事件封装了委托。</p>', { score: 10 })]],
+  ['三、判断题', [q(7, '<p>栈是先进后出的结构。</p>', 'A', '', { options: tf })]],
+  ['四、填空题', [q(5, '<p>栈的两个基本操作是 ____ 和 ____。</p>', 'push;pop', 'push;pop;')]],
+  ['五、简答题', [q(6, '<p>简述栈与队列的区别。</p>', '<p>栈后进先出，队列先进先出。</p>', '<p>栈只能在一端进出。</p>', { score: 10 })]],
   [
     '六、完形填空',
     [
-      q(3, '<p>阅读短文，完成各题。</p>', '', undefined, {
-        subs: [q(1, '<p>第 1 空</p>', 'A', 'A', { options: options('A', 'B') }), q(5, '<p>第 2 空 ____</p>', 'store', 'store;')],
+      q(3, '<p>阅读短文，完成各题。A ___ serves items in the order they came, from its ___.</p>', '', undefined, {
+        subs: [q(1, '<p>第 1 空</p>', 'A', 'A', { options: options('queue', 'tree') }), q(5, '<p>第 2 空 ____</p>', 'front', 'front;')],
       }),
     ],
   ],
@@ -113,8 +114,8 @@ const homeworkPaper = paper([
           { questionLabel: 'B', questionContent: '<p>字典</p>' },
         ],
       }),
-      q(1, '<p>LINQ 属于哪个命名空间？</p>', 'B', '', { options: options('A', 'B', 'C') }),
-      q(2, '<p>哪些是集合接口？</p>', 'A,C', 'C,A', { options: options('A', 'B', 'C') }),
+      q(1, '<p>LINQ 属于哪个命名空间？</p>', 'B', '', { options: options('System.IO', 'System.Linq', 'System.Net') }),
+      q(2, '<p>哪些是集合接口？</p>', 'A,C', 'C,A', { options: options('IList', 'IDisposable', 'IDictionary') }),
     ],
   ],
   [
@@ -129,31 +130,38 @@ const homeworkPaper = paper([
     '三、完形填空',
     [
       // Every blank right, the fill-in blank stored with its final ";".
-      q(3, '<p>短文一</p>', '', undefined, {
+      q(3, '<p>短文一：An ___ method can ___ a task; both words are C# keywords.</p>', '', undefined, {
         subs: [
-          q(1, '<p>第 1 空</p>', 'A', 'A', { options: options('A', 'B') }),
+          q(1, '<p>第 1 空</p>', 'A', 'A', { options: options('async', 'static') }),
           q(5, '<p>第 2 空 ____</p>', 'await', 'await;'),
-          q(2, '<p>第 3 空</p>', 'A,B', 'B,A', { options: options('A', 'B', 'C') }),
+          q(2, '<p>第 3 空：哪些也是 C# 关键字？</p>', 'A,B', 'B,A', { options: options('yield', 'lock', 'then') }),
         ],
       }),
       // The second of three left unanswered.
-      q(3, '<p>短文二</p>', '', undefined, {
+      q(3, '<p>短文二：A ___ holds keys and values; a ___ holds items in order.</p>', '', undefined, {
         subs: [
-          q(1, '<p>第 1 空</p>', 'A', 'A', { options: options('A', 'B') }),
-          q(1, '<p>第 2 空</p>', 'B', '', { options: options('A', 'B') }),
-          q(7, '<p>第 3 空</p>', 'A', 'A', { options: tf }),
+          q(1, '<p>第 1 空</p>', 'A', 'A', { options: options('Dictionary', 'Stack') }),
+          q(1, '<p>第 2 空</p>', 'B', '', { options: options('HashSet', 'List') }),
+          q(7, '<p>第 3 空：List 可以按下标访问</p>', 'A', 'A', { options: tf }),
         ],
       }),
     ],
   ],
-  ['四、材料题', [q(4, '<p>阅读材料</p>', '', undefined, { subs: [q(1, '<p>小题</p>', 'A', 'A', { options: options('A', 'B') })] })]],
+  [
+    '四、材料题',
+    [
+      q(4, '<p>阅读材料：一个程序用 List 保存成绩，再用 LINQ 求平均分。</p>', '', undefined, {
+        subs: [q(1, '<p>求平均分用哪个方法？</p>', 'A', 'A', { options: options('Average()', 'Count()') })],
+      }),
+    ],
+  ],
 ])
 
 const unifyPaper = paper([
   [
     '一、单选题',
     [
-      q(1, '<p>计算机网络的拓扑结构不包括？</p>', 'D', 'D', { options: options('A', 'B', 'C', 'D') }),
+      q(1, '<p>计算机网络的拓扑结构不包括？</p>', 'D', 'D', { options: options('星型', '总线型', '环型', '直线型') }),
       q(7, '<p>TCP 是面向连接的协议。</p>', 'A', 'B', { options: tf }),
     ],
   ],

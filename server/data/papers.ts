@@ -5,10 +5,9 @@
 // that mixes them up is caught.
 import type { DemoPaper, PaperEntry, PaperSection } from './exams'
 
-type Option = string | [string, string]
-
 interface EntryOptions {
-  options?: Option[]
+  /** Label and HTML of each option. */
+  options?: [string, string][]
   type?: number | null
   score?: number
   subs?: PaperEntry[]
@@ -19,10 +18,7 @@ class PaperBuilder {
   private n = 0
   entry(format: number, title: string, answer: string, opts: EntryOptions = {}): PaperEntry {
     this.n += 1
-    const options = (opts.options ?? []).map((o) => {
-      const [label, html] = Array.isArray(o) ? o : [o, `<p>${o}</p>`]
-      return { questionLabel: label, questionContent: html }
-    })
+    const options = (opts.options ?? []).map(([label, html]) => ({ questionLabel: label, questionContent: html }))
     return {
       questionId: 70000 + this.n,
       questionFomat: format,
@@ -33,12 +29,15 @@ class PaperBuilder {
         questionTitle: title,
         questionOptionList: options,
         questionAnswer: answer,
-        resolving: `<p>解析：正确答案是 ${answer || '见教材'}。</p>`,
+        resolving: `<p>正确答案是 ${answer || '见教材'}。</p>`,
         ...(opts.subs ? { questionTopics: opts.subs } : {}),
       },
     }
   }
 }
+
+/** Options labelled A, B, C… in order, one text each. */
+const choices = (...texts: string[]): [string, string][] => texts.map((t, i) => [String.fromCharCode(65 + i), `<p>${t}</p>`])
 
 /** The two options of a true/false question. */
 const judge: [string, string][] = [
@@ -56,12 +55,12 @@ function paper(paperId: number, hasSubjective: number, sections: (b: PaperBuilde
   return { paperId, hasSubjective, paperStructureList: sections(new PaperBuilder()) }
 }
 
-function fullPaper(paperId: number, subject: string): DemoPaper {
+function fullPaper(paperId: number): DemoPaper {
   return paper(paperId, 1, (b) => [
     section(
       '一、单选题',
       [
-        b.entry(1, `<p>${subject}：下列哪一项是值类型？</p>`, 'B', {
+        b.entry(1, '<p>C# 中下列哪一项是值类型？</p>', 'B', {
           type: 1,
           options: [
             ['A', '<p>string</p>'],
@@ -84,7 +83,7 @@ function fullPaper(paperId: number, subject: string): DemoPaper {
     section('二、多选题', [
       b.entry(2, '<p>以下哪些是面向对象的特征？</p>', 'A,B,D', {
         type: 2,
-        options: ['A', 'B', 'C', 'D'].map((l, i): [string, string] => [l, `<p>${['封装', '继承', '编译', '多态'][i]}</p>`]),
+        options: choices('封装', '继承', '编译', '多态'),
       }),
     ]),
     section('三、判断题', [b.entry(7, '<p>委托是一种引用类型。</p>', 'A', { type: 3, options: judge })]),
@@ -94,8 +93,8 @@ function fullPaper(paperId: number, subject: string): DemoPaper {
       b.entry(3, '<p>阅读短文，完成下列各题。Programs ___ data.</p>', '', {
         type: 6,
         subs: [
-          b.entry(1, '<p>第 1 空</p>', 'A', { options: ['A', 'B', 'C'] }),
-          b.entry(2, '<p>第 2 空（多选）</p>', 'A,C', { options: ['A', 'B', 'C'] }),
+          b.entry(1, '<p>第 1 空</p>', 'A', { options: choices('process', 'paint', 'sleep') }),
+          b.entry(2, '<p>第 2 空（多选）</p>', 'A,C', { options: choices('store', 'forget', 'sort') }),
           b.entry(5, '<p>第 3 空：写出两个单词 ____ ____</p>', 'process;store'),
           b.entry(6, '<p>第 4 空：用一句话概括短文</p>', '<p>程序处理数据。</p>'),
           b.entry(7, '<p>第 5 空：短文是说明文</p>', 'A', { options: judge }),
@@ -107,11 +106,61 @@ function fullPaper(paperId: number, subject: string): DemoPaper {
         type: 7,
         score: 20,
         subs: [
-          b.entry(1, '<p>订单表的主键应为？</p>', 'B', { options: ['A', 'B', 'C'] }),
-          b.entry(2, '<p>哪些字段可以建立索引？</p>', 'B,C', { options: ['A', 'B', 'C', 'D'] }),
+          b.entry(1, '<p>订单表的主键应为？</p>', 'B', { options: choices('客户姓名', '订单号', '下单时间') }),
+          b.entry(2, '<p>哪些字段可以建立索引？</p>', 'B,C', { options: choices('备注（长文本）', '客户编号', '下单时间', '商品图片') }),
           b.entry(5, '<p>订单状态有 ____ 种，分别是 ____</p>', '3;待付款、已付款、已发货'),
           b.entry(6, '<p>设计一个退货流程。</p>', '<p>略</p>'),
           b.entry(7, '<p>订单号可以重复。</p>', 'B', { options: judge }),
+        ],
+      }),
+    ]),
+  ])
+}
+
+/** The English paper: laid out as the full paper, question for question, with the same answer labels. */
+function englishPaper(paperId: number): DemoPaper {
+  return paper(paperId, 1, (b) => [
+    section(
+      '一、单选题',
+      [
+        b.entry(1, '<p>She ___ to school by bus every day.</p>', 'B', { type: 1, options: choices('go', 'goes', 'going', 'gone') }),
+        b.entry(1, '<p>下图中哪一个是图书馆（library）？</p>', 'C', {
+          type: 1,
+          options: [
+            ['A', `<p>${photo}</p>`],
+            ['B', '<p>a bank</p>'],
+            ['C', `<p>a library ${photo}</p>`],
+          ],
+        }),
+      ],
+      '每题只有一个正确答案',
+    ),
+    section('二、多选题', [b.entry(2, '<p>以下哪些单词是名词？</p>', 'A,B,D', { type: 2, options: choices('book', 'teacher', 'quickly', 'city') })]),
+    section('三、判断题', [b.entry(7, '<p>“children” 是 “child” 的复数形式。</p>', 'A', { type: 3, options: judge })]),
+    section('四、填空题', [b.entry(5, '<p>I ____ a student. They ____ teachers.</p>', 'am;are', { type: 4 })], '每空 2.5 分'),
+    section('五、简答题', [b.entry(6, '<p>用英语写三句话介绍你的家乡。</p>', '<p>My hometown is a small city by the sea.</p>', { type: 5, score: 10 })]),
+    section('六、完形填空', [
+      b.entry(3, '<p>阅读短文，完成下列各题。Tom ___ up at six every morning.</p>', '', {
+        type: 6,
+        subs: [
+          b.entry(1, '<p>第 1 空</p>', 'A', { options: choices('gets', 'get', 'getting') }),
+          b.entry(2, '<p>第 2 空（多选）：哪些词可以形容 Tom 的早晨？</p>', 'A,C', { options: choices('early', 'lazy', 'busy') }),
+          b.entry(5, '<p>第 3 空：写出两个单词 ____ ____</p>', 'eats;breakfast'),
+          b.entry(6, '<p>第 4 空：用一句话概括短文</p>', '<p>Tom has a busy morning.</p>'),
+          b.entry(7, '<p>第 5 空：短文是记叙文</p>', 'A', { options: judge }),
+        ],
+      }),
+    ]),
+    section('七、材料分析题', [
+      b.entry(4, '<p>阅读材料：一则图书馆通知（Library Notice）……</p>', '', {
+        type: 7,
+        score: 20,
+        subs: [
+          b.entry(1, '<p>图书馆周日几点开门？</p>', 'B', { options: choices('8:00', '9:00', '10:00') }),
+          b.entry(2, '<p>哪些东西不能带进阅览室？</p>', 'B,C', { options: choices('books', 'food', 'drinks', 'pens') }),
+          b.entry(5, '<p>每人最多可借 ____ 本书，借期 ____ 天</p>', '5;14'),
+          b.entry(6, '<p>用英语给图书馆写一条建议。</p>', '<p>Please open the library earlier.</p>'),
+          b.entry(7, '<p>读者可以在阅览室里打电话。</p>', 'B', { options: judge }),
         ],
       }),
     ]),
@@ -122,8 +171,8 @@ function fullPaper(paperId: number, subject: string): DemoPaper {
 function objectivePaper(paperId: number): DemoPaper {
   return paper(paperId, 0, (b) => [
     section('一、单选题', [
-      b.entry(1, '<p>极限 lim(x→0) sin x / x 等于？</p>', 'B', { type: 1, options: ['A', 'B', 'C'] }),
-      b.entry(1, '<p>函数 y = x² 的导数是？</p>', 'A', { type: 1, options: ['A', 'B', 'C'] }),
+      b.entry(1, '<p>极限 lim(x→0) sin x / x 等于？</p>', 'B', { type: 1, options: choices('0', '1', '∞') }),
+      b.entry(1, '<p>函数 y = x² 的导数是？</p>', 'A', { type: 1, options: choices('2x', 'x', 'x³/3') }),
     ]),
     section('二、判断题', [b.entry(7, '<p>连续函数一定可导。</p>', 'B', { type: 3, options: judge })]),
     section('三、填空题', [b.entry(5, '<p>e 的近似值为 ____（保留两位小数）</p>', '2.72', { type: 4 })]),
@@ -132,7 +181,7 @@ function objectivePaper(paperId: number): DemoPaper {
 
 function homeworkPaper(paperId: number): DemoPaper {
   return paper(paperId, 1, (b) => [
-    section('一、单选题', [b.entry(1, '<p>foreach 遍历需要实现哪个接口？</p>', 'A', { type: 1, options: ['A', 'B', 'C'] })], '课后练习'),
+    section('一、单选题', [b.entry(1, '<p>foreach 遍历需要实现哪个接口？</p>', 'A', { type: 1, options: choices('IEnumerable', 'IDisposable', 'IComparable') })], '课后练习'),
     section('二、填空题', [b.entry(5, '<p>LINQ 的查询关键字：____ 与 ____</p>', 'from;select', { type: 4 })]),
     section('三、简答题', [b.entry(6, '<p>说明 async/await 的用途。</p>', '<p>异步编程。</p>', { type: 8, score: 10 })], '结合课堂内容作答'),
   ])
@@ -156,11 +205,11 @@ function reviewPaper(paperId: number): DemoPaper {
             ['C', '<p>树</p>'],
           ],
         }),
-        b.entry(1, '<p>顺序表按下标访问的时间复杂度是？</p>', 'A', { type: 1, options: ['A', 'B', 'C'] }),
+        b.entry(1, '<p>顺序表按下标访问的时间复杂度是？</p>', 'A', { type: 1, options: choices('O(1)', 'O(n)', 'O(log n)') }),
       ],
       '每题只有一个正确答案',
     ),
-    section('二、多选题', [b.entry(2, '<p>以下哪些是线性结构？</p>', 'A,C', { type: 2, options: ['A', 'B', 'C', 'D'] })]),
+    section('二、多选题', [b.entry(2, '<p>以下哪些是线性结构？</p>', 'A,C', { type: 2, options: choices('栈', '二叉树', '队列', '图') })]),
     section('三、判断题', [b.entry(7, '<p>栈是先进后出的结构。</p>', 'A', { type: 3, options: judge })]),
     section('四、填空题', [b.entry(5, '<p>栈的两个基本操作是 ____ 和 ____。</p>', 'push;pop', { type: 4 })], '每空 2 分'),
     section('五、简答题', [b.entry(6, '<p>简述栈与队列的区别。</p>', '<p>栈后进先出，队列先进先出。</p>', { type: 5, score: 10 })]),
@@ -168,8 +217,8 @@ function reviewPaper(paperId: number): DemoPaper {
       b.entry(3, '<p>阅读短文，完成各题。A ___ keeps its items in order.</p>', '', {
         type: 6,
         subs: [
-          b.entry(1, '<p>第 1 空</p>', 'A', { options: ['A', 'B', 'C'] }),
-          b.entry(2, '<p>第 2 空（多选）</p>', 'A,B', { options: ['A', 'B', 'C'] }),
+          b.entry(1, '<p>第 1 空</p>', 'A', { options: choices('list', 'set', 'bag') }),
+          b.entry(2, '<p>第 2 空（多选）</p>', 'A,B', { options: choices('stack', 'queue', 'hash set') }),
           b.entry(5, '<p>第 3 空 ____</p>', 'queue'),
           b.entry(7, '<p>第 4 空：短文是记叙文</p>', 'B', { options: judge }),
         ],
@@ -179,7 +228,7 @@ function reviewPaper(paperId: number): DemoPaper {
       b.entry(4, '<p>阅读材料：某系统用链表保存订单……</p>', '', {
         type: 7,
         subs: [
-          b.entry(1, '<p>链表的结点应包含？</p>', 'C', { options: ['A', 'B', 'C'] }),
+          b.entry(1, '<p>链表的结点应包含？</p>', 'C', { options: choices('只有数据', '只有指针', '数据和指针') }),
           b.entry(5, '<p>删除一个结点要修改 ____ 个指针</p>', '1'),
           b.entry(7, '<p>链表支持随机访问。</p>', 'B', { options: judge }),
         ],
@@ -189,8 +238,8 @@ function reviewPaper(paperId: number): DemoPaper {
       b.entry(4, '<p>阅读材料：二叉树的遍历……</p>', '', {
         type: 7,
         subs: [
-          b.entry(1, '<p>先序遍历的第一个结点是？</p>', 'B', { options: ['A', 'B', 'C'] }),
-          b.entry(2, '<p>哪些遍历需要栈？</p>', 'B,C', { options: ['A', 'B', 'C'] }),
+          b.entry(1, '<p>先序遍历的第一个结点是？</p>', 'B', { options: choices('最左边的叶子', '根结点', '最右边的叶子') }),
+          b.entry(2, '<p>哪些遍历需要栈？</p>', 'B,C', { options: choices('层序遍历', '非递归的先序遍历', '非递归的中序遍历') }),
         ],
       }),
     ]),
@@ -200,7 +249,7 @@ function reviewPaper(paperId: number): DemoPaper {
         b.entry(4, '<p>案例：设计一个浏览器的后退功能。</p>', '', {
           type: 7,
           score: 20,
-          subs: [b.entry(6, '<p>说明你的设计。</p>', '<p>用栈保存访问记录。</p>'), b.entry(1, '<p>应选用哪种结构？</p>', 'A', { options: ['A', 'B'] })],
+          subs: [b.entry(6, '<p>说明你的设计。</p>', '<p>用栈保存访问记录。</p>'), b.entry(1, '<p>应选用哪种结构？</p>', 'A', { options: choices('栈', '队列') })],
         }),
       ],
       '结合课堂内容作答',
@@ -209,7 +258,7 @@ function reviewPaper(paperId: number): DemoPaper {
 }
 
 /** The demo papers of the exam catalogue. */
-export const demoPapers = (): DemoPaper[] => [fullPaper(601, 'C#'), objectivePaper(602), fullPaper(603, 'English'), homeworkPaper(604), reviewPaper(605)]
+export const demoPapers = (): DemoPaper[] => [fullPaper(601), objectivePaper(602), englishPaper(603), homeworkPaper(604), reviewPaper(605)]
 
 /**
  * A long paper of `count` questions for speed figures, laid out as papers are:
@@ -219,8 +268,8 @@ export const demoPapers = (): DemoPaper[] => [fullPaper(601, 'C#'), objectivePap
 export function generatedPaper(paperId: number, count: number): DemoPaper {
   const b = new PaperBuilder()
   const make: [string, number, (n: number) => PaperEntry][] = [
-    ['单选题', 0.3, (n) => b.entry(1, `<p>第 ${n} 题：单选</p>`, 'A', { type: 1, options: ['A', 'B', 'C', 'D'] })],
-    ['多选题', 0.2, (n) => b.entry(2, `<p>第 ${n} 题：多选</p>`, 'A,B', { type: 2, options: ['A', 'B', 'C', 'D'] })],
+    ['单选题', 0.3, (n) => b.entry(1, `<p>第 ${n} 题：单选</p>`, 'A', { type: 1, options: choices('一', '二', '三', '四') })],
+    ['多选题', 0.2, (n) => b.entry(2, `<p>第 ${n} 题：多选</p>`, 'A,B', { type: 2, options: choices('一', '二', '三', '四') })],
     ['判断题', 0.2, (n) => b.entry(7, `<p>第 ${n} 题：判断</p>`, 'A', { type: 3, options: judge })],
     ['填空题', 0.12, (n) => b.entry(5, `<p>第 ${n} 题：填空 ____ ____</p>`, 'x;y', { type: 4 })],
     ['简答题', 0.08, (n) => b.entry(6, `<p>第 ${n} 题：简答</p>`, '<p>略</p>', { type: 5 })],
@@ -231,7 +280,7 @@ export function generatedPaper(paperId: number, count: number): DemoPaper {
         b.entry(4, `<p>第 ${n} 题：材料</p>`, '', {
           type: 7,
           subs: [
-            b.entry(1, '<p>小题一</p>', 'A', { options: ['A', 'B'] }),
+            b.entry(1, '<p>小题一</p>', 'A', { options: choices('一', '二') }),
             b.entry(5, '<p>小题二 ____</p>', 'z'),
             b.entry(7, '<p>小题三</p>', 'B', { options: judge }),
           ],
@@ -244,8 +293,8 @@ export function generatedPaper(paperId: number, count: number): DemoPaper {
         b.entry(3, `<p>第 ${n} 题：完形</p>`, '', {
           type: 6,
           subs: [
-            b.entry(1, '<p>空一</p>', 'A', { options: ['A', 'B', 'C'] }),
-            b.entry(2, '<p>空二</p>', 'A,B', { options: ['A', 'B', 'C'] }),
+            b.entry(1, '<p>空一</p>', 'A', { options: choices('一', '二', '三') }),
+            b.entry(2, '<p>空二</p>', 'A,B', { options: choices('一', '二', '三') }),
           ],
         }),
     ],

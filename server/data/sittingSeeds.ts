@@ -1,7 +1,9 @@
 // Sittings the demo student handed in before the stand-in started: the answer
 // records of the demo exams 1108 and 1109, the make-up exam 2106 and the
-// homework 3105, in every marking and face state. The sittings store keeps
-// them as its history, under ids of their own range.
+// homework 3105, in every marking and face state, then the earlier attempts of
+// the other exams and homework, so that every attempt a list counts has its
+// record. The sittings store keeps them as its history, under ids of their
+// own range; they count as attempts made.
 import type { Sitting, SittingAnswer, SittingKind } from '../lib/sittings'
 import { examSeed, type DemoPaper, type PaperEntry } from './exams'
 
@@ -106,6 +108,13 @@ const W: Given = 'wrong'
 const markedMix: Given[] = [R, W, null, R, R, R, R, R, R, R, R, W, R, R, null, null, R]
 const allWrong: Given[] = Array(17).fill(W)
 const allRight: Given[] = Array(17).fill(R)
+// Paper 601 and 603 in order: 单选 ×2, 多选, 判断, 填空, 简答, 完形 (5), 材料 (5).
+const fullMix: Given[] = [R, R, W, R, R, R, R, W, R, R, R, R, R, W, R, R]
+const fullWeak: Given[] = [W, R, W, R, null, R, R, W, W, null, R, W, R, null, null, R]
+// Paper 602: 单选 ×2, 判断, 填空.
+const objectiveRounds: Given[][] = [[W, W, R, null], [R, W, R, W], [R, R, W, W], [R, R, R, W], [R, R, R, R]]
+// Paper 604: 单选, 填空, 简答.
+const homeworkMix: Given[] = [R, W, R]
 
 export function demoSittings(): Sitting[] {
   n = 0
@@ -120,7 +129,22 @@ export function demoSittings(): Sitting[] {
     sitting(1, 1109, 605, at(15, 14), 55, { given: allRight, isFace: 0, facePass: 3 }),
     sitting(1, 1109, 605, at(16, 14), 50, { given: allRight, isFace: 0, facePass: 1, faceId: null }),
     sitting(1, 1109, 605, at(17, 14), 45, { given: markedMix, isFace: 0, facePass: 2 }),
-    sitting(2, 2106, 602, at(18, 10), 25, { given: [R, W, R, R] }),
-    sitting(3, 3105, 604, at(19, 20), 15, { given: [R, W, R], marked: false, endTime: null }),
+    sitting(2, 2106, 605, at(18, 10), 25, { given: markedMix }),
+    sitting(3, 3105, 604, at(19, 20), 15, { given: homeworkMix, marked: false, endTime: null }),
+    // Earlier attempts: the face-checked English exam, the used-up ones, the practice taken nine times, homework.
+    sitting(1, 1102, 603, at(21, 19), 48, { given: fullMix, isFace: 0, facePass: 3 }),
+    sitting(1, 1105, 601, at(21, 10), 41, { given: fullWeak }),
+    sitting(1, 1105, 601, at(23, 10), 36, { given: fullMix }),
+    ...objectiveRounds.flatMap((given, i) => [
+      sitting(1, 1107, 602, at(20 + i, 9), 20, { given }),
+      ...(i < 4 ? [sitting(1, 1107, 602, at(20 + i, 15), 18, { given })] : []),
+    ]),
+    sitting(1, 1123, 601, at(22, 14), 50, { given: fullWeak }),
+    sitting(1, 1123, 601, at(24, 14), 44, { given: fullMix }),
+    sitting(1, 1124, 601, at(26, 9), 30, { given: fullMix, marked: false }),
+    sitting(3, 3121, 604, at(16, 20), 12, { given: [W, W, R], endTime: null }),
+    sitting(3, 3121, 604, at(17, 21), 14, { given: homeworkMix, endTime: null }),
+    sitting(3, 3122, 604, at(22, 20), 10, { given: homeworkMix, marked: false, endTime: null }),
+    sitting(3, 3104, 603, at(23, 19), 16, { given: fullMix, endTime: null }),
   ]
 }

@@ -178,3 +178,24 @@ describe('New-generation answered papers', () => {
     expect(marked.data.studentAnswerMap[short].isAnswerCorrect).toBe(0)
   })
 })
+
+describe('the demo lists as a student meets them', () => {
+  const lists: [string, string, string, string, string][] = [
+    ['/student/studentExam/selectStudentExamList', 'activityExamId', 'examStudentNum', LIST, 'activityExamId'],
+    ['/student/studentAgainExam/selectStudentAgainExamList', 'againExamId', 'againExamStudentNum', '/student/studentAgainExamRecord/selectStudentAgainExamRecordList', 'againExamId'],
+    ['/student/studentTask/selectStudentTaskList', 'activityTaskId', 'taskStudentNum', '/student/studentTaskRecord/selectStudentRecordTaskList', 'activityTaskId'],
+  ]
+
+  it.each([
+    ['student01', 10001],
+    ['student02', 10002],
+  ])('%s: every attempt a list counts has its answer record', async (username, studentId) => {
+    for (const [listPath, idField, usedField, recordPath, recordField] of lists) {
+      const items = (await post(listPath, { studentId }, username)).data
+      for (const item of items) {
+        const records = (await post(recordPath, { [recordField]: item[idField], studentId }, username)).data
+        expect(records.length, `${item[idField]} counts ${item[usedField]}`).toBeGreaterThanOrEqual(Number(item[usedField]))
+      }
+    }
+  })
+})

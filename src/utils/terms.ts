@@ -1,7 +1,18 @@
-// Terms of the student's grade: which one is current, and the marks on the
-// terms that have not opened yet.
+// Terms of the student's grade: the request for them, which one is current,
+// and the marks on the terms that have not opened yet.
 import { looseEqual } from '@/api/dict'
-import type { SchoolTerm } from '@/api/session'
+import { $http } from '@/api/interface'
+import type { SchoolTerm, StudentInfo } from '@/api/session'
+
+/** The grade's terms as the reply holds them (anything, when it holds no list); a failed request throws. */
+export async function queryGradeTerms(info: StudentInfo | null | undefined): Promise<unknown> {
+  const res = await $http<{ schoolBaseTermBoList?: SchoolTerm[] }>('/student/schoolBaseTerm/queryByGrade', {
+    gradeId: info?.gradeId,
+    tenantId: info?.tenantId,
+    sysEduSys: info?.sysEduSys,
+  })
+  return res.data?.data?.schoolBaseTermBoList
+}
 
 export const NOT_OPEN = '未开启'
 

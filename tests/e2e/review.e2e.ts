@@ -208,7 +208,7 @@ test('a first-generation question looks on return as it was left: an open cloze 
   await drawer.locator('.handle').click()
   await expect(drawer).toHaveClass(/open/)
   await show(5)
-  await expect(pane(page)).toContainText('委托是一种引用类型。')
+  await expect(pane(page)).toContainText('栈是先进后出的结构。')
   await expect(pane(page).locator('.option')).toHaveClass([/b_green/, /\bcontent\b/])
   await expect(mine()).toHaveText('')
   await show(8)

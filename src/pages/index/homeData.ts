@@ -8,7 +8,7 @@ import { $http } from '@/api/interface'
 import { readSession, studentId, writeSession, type DictItem, type SchoolTerm } from '@/api/session'
 import { removeStorageSync } from '@/platform/storage'
 import { courseQueryBody, labelCourses, type LiveCourse, type StudentCourse } from '@/utils/courses'
-import { markTerms } from '@/utils/terms'
+import { markTerms, queryGradeTerms } from '@/utils/terms'
 import { newest } from '@/utils/newest'
 import { isFilledRecord, unreadTotal, type SchoolNavsPic, type StudyProgress } from './home'
 
@@ -161,12 +161,7 @@ export function useHomeData() {
     if (!info) awaitingRecord = true
     termsInFlight++
     try {
-      const res = await $http<{ schoolBaseTermBoList?: SchoolTerm[] }>('/student/schoolBaseTerm/queryByGrade', {
-        gradeId: info?.gradeId,
-        tenantId: info?.tenantId,
-        sysEduSys: info?.sysEduSys,
-      })
-      const list = res.data?.data?.schoolBaseTermBoList
+      const list = await queryGradeTerms(info)
       if (!isNewest() || !Array.isArray(list) || list.length === 0) return
       const { terms, nowTerm } = markTerms(list)
       writeSession('TermBoList', terms)
