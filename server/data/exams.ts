@@ -199,6 +199,7 @@ const exams: DemoExam[] = [
     examName: '体育与健康理论考试',
     teachingCourseId: 3105,
     courseName: '体育与健康',
+    paperId: 607,
     examAnswerNum: '2',
     answerStatus: 3,
   }),
@@ -218,7 +219,7 @@ const exams: DemoExam[] = [
     examName: '程序设计综合练习 100% + 实践',
     teachingCourseId: 3101,
     courseName: 'C#程序设计 & 实践',
-    paperId: 602,
+    paperId: 606,
     examAnswerNum: 10,
   }),
   // The course page's exam tab meets every road on one course.
@@ -259,7 +260,7 @@ const exams: DemoExam[] = [
     examAnswerNum: 3,
     answerStatus: 3,
   }),
-  exam(1201, { studentId: CHEN, examName: '基础会计期末考试', teachingCourseId: 3201, courseName: '基础会计', paperId: 602 }),
+  exam(1201, { studentId: CHEN, examName: '基础会计期末考试', teachingCourseId: 3201, courseName: '基础会计', paperId: 608 }),
   exam(1202, {
     studentId: CHEN,
     examName: '经济法基础期末考试',
@@ -267,7 +268,7 @@ const exams: DemoExam[] = [
     courseName: '基础会计',
     examIsFacial: 0,
     examFacialType: 0,
-    paperId: 602,
+    paperId: 609,
   }),
   // Answer records of every kind stand behind the next two (see sittingSeeds.ts).
   exam(1108, {

@@ -167,16 +167,68 @@ function englishPaper(paperId: number): DemoPaper {
   ])
 }
 
+/** What an objective paper asks: [title, answer, options] of each single choice, then a true/false and a fill-in [title, answer]. */
+interface ObjectiveQuestions {
+  singles: [string, string, string[]][]
+  judged: [string, string]
+  filled: [string, string]
+}
+
 /** A paper without any subjective question, graded in full at hand-in. */
-function objectivePaper(paperId: number): DemoPaper {
+function objectivePaper(paperId: number, q: ObjectiveQuestions): DemoPaper {
   return paper(paperId, 0, (b) => [
-    section('一、单选题', [
-      b.entry(1, '<p>极限 lim(x→0) sin x / x 等于？</p>', 'B', { type: 1, options: choices('0', '1', '∞') }),
-      b.entry(1, '<p>函数 y = x² 的导数是？</p>', 'A', { type: 1, options: choices('2x', 'x', 'x³/3') }),
-    ]),
-    section('二、判断题', [b.entry(7, '<p>连续函数一定可导。</p>', 'B', { type: 3, options: judge })]),
-    section('三、填空题', [b.entry(5, '<p>e 的近似值为 ____（保留两位小数）</p>', '2.72', { type: 4 })]),
+    section(
+      '一、单选题',
+      q.singles.map(([title, answer, texts]) => b.entry(1, `<p>${title}</p>`, answer, { type: 1, options: choices(...texts) })),
+    ),
+    section('二、判断题', [b.entry(7, `<p>${q.judged[0]}</p>`, q.judged[1], { type: 3, options: judge })]),
+    section('三、填空题', [b.entry(5, `<p>${q.filled[0]}</p>`, q.filled[1], { type: 4 })]),
   ])
+}
+
+const mathsQuestions: ObjectiveQuestions = {
+  singles: [
+    ['极限 lim(x→0) sin x / x 等于？', 'B', ['0', '1', '∞']],
+    ['函数 y = x² 的导数是？', 'A', ['2x', 'x', 'x³/3']],
+  ],
+  judged: ['连续函数一定可导。', 'B'],
+  filled: ['e 的近似值为 ____（保留两位小数）', '2.72'],
+}
+
+const programmingQuestions: ObjectiveQuestions = {
+  singles: [
+    ['C# 中 int 占几个字节？', 'B', ['2', '4', '8']],
+    ['下列哪个关键字声明一个类？', 'A', ['class', 'struct', 'enum']],
+  ],
+  judged: ['string 是值类型。', 'B'],
+  filled: ['C# 程序从 ____ 方法开始执行', 'Main'],
+}
+
+const sportsQuestions: ObjectiveQuestions = {
+  singles: [
+    ['运动前热身的主要目的是？', 'B', ['消耗体力', '预防运动损伤', '提高体重']],
+    ['成年人每周中等强度运动建议不少于多少分钟？', 'A', ['150', '30', '600']],
+  ],
+  judged: ['饭后立即剧烈运动有益消化。', 'B'],
+  filled: ['常用体重指数的英文缩写是 ____', 'BMI'],
+}
+
+const accountingQuestions: ObjectiveQuestions = {
+  singles: [
+    ['会计的基本等式是？', 'B', ['资产 = 收入 - 费用', '资产 = 负债 + 所有者权益', '利润 = 资产 - 负债']],
+    ['下列属于流动资产的是？', 'A', ['库存现金', '厂房', '专利权']],
+  ],
+  judged: ['借贷记账法的记账规则是“有借必有贷，借贷必相等”。', 'A'],
+  filled: ['会计年度自公历 1 月 1 日起至 ____ 月 31 日止', '12'],
+}
+
+const lawQuestions: ObjectiveQuestions = {
+  singles: [
+    ['合同成立的一般要件不包括？', 'B', ['当事人意思表示一致', '合同经过公证', '有订约当事人']],
+    ['我国的法定货币是？', 'A', ['人民币', '外汇', '有价证券']],
+  ],
+  judged: ['限制民事行为能力人不能订立任何合同。', 'B'],
+  filled: ['公司法人以其 ____ 财产对公司的债务承担责任', '全部'],
 }
 
 function homeworkPaper(paperId: number): DemoPaper {
@@ -258,7 +310,17 @@ function reviewPaper(paperId: number): DemoPaper {
 }
 
 /** The demo papers of the exam catalogue. */
-export const demoPapers = (): DemoPaper[] => [fullPaper(601), objectivePaper(602), englishPaper(603), homeworkPaper(604), reviewPaper(605)]
+export const demoPapers = (): DemoPaper[] => [
+  fullPaper(601),
+  objectivePaper(602, mathsQuestions),
+  englishPaper(603),
+  homeworkPaper(604),
+  reviewPaper(605),
+  objectivePaper(606, programmingQuestions),
+  objectivePaper(607, sportsQuestions),
+  objectivePaper(608, accountingQuestions),
+  objectivePaper(609, lawQuestions),
+]
 
 /**
  * A long paper of `count` questions for speed figures, laid out as papers are:

@@ -111,7 +111,7 @@ const allRight: Given[] = Array(17).fill(R)
 // Paper 601 and 603 in order: 单选 ×2, 多选, 判断, 填空, 简答, 完形 (5), 材料 (5).
 const fullMix: Given[] = [R, R, W, R, R, R, R, W, R, R, R, R, R, W, R, R]
 const fullWeak: Given[] = [W, R, W, R, null, R, R, W, W, null, R, W, R, null, null, R]
-// Paper 602: 单选 ×2, 判断, 填空.
+// Papers 602 and 606 to 609: 单选 ×2, 判断, 填空.
 const objectiveRounds: Given[][] = [[W, W, R, null], [R, W, R, W], [R, R, W, W], [R, R, R, W], [R, R, R, R]]
 // Paper 604: 单选, 填空, 简答.
 const homeworkMix: Given[] = [R, W, R]
@@ -133,11 +133,11 @@ export function demoSittings(): Sitting[] {
     sitting(3, 3105, 604, at(19, 20), 15, { given: homeworkMix, marked: false, endTime: null }),
     // Earlier attempts: the face-checked English exam, the used-up ones, the practice taken nine times, homework.
     sitting(1, 1102, 603, at(21, 19), 48, { given: fullMix, isFace: 0, facePass: 3 }),
-    sitting(1, 1105, 601, at(21, 10), 41, { given: fullWeak }),
-    sitting(1, 1105, 601, at(23, 10), 36, { given: fullMix }),
+    sitting(1, 1105, 607, at(21, 10), 41, { given: objectiveRounds[0] }),
+    sitting(1, 1105, 607, at(23, 10), 36, { given: objectiveRounds[3] }),
     ...objectiveRounds.flatMap((given, i) => [
-      sitting(1, 1107, 602, at(20 + i, 9), 20, { given }),
-      ...(i < 4 ? [sitting(1, 1107, 602, at(20 + i, 15), 18, { given })] : []),
+      sitting(1, 1107, 606, at(20 + i, 9), 20, { given }),
+      ...(i < 4 ? [sitting(1, 1107, 606, at(20 + i, 15), 18, { given })] : []),
     ]),
     sitting(1, 1123, 601, at(22, 14), 50, { given: fullWeak }),
     sitting(1, 1123, 601, at(24, 14), 44, { given: fullMix }),
