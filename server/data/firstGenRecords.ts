@@ -59,7 +59,7 @@ function q(
       optionList: opts.options ?? [],
       questionAnswer,
       ...(studentAnswer === undefined ? {} : { studentAnswer }),
-      resolving: `<p>参考答案：${questionAnswer || '见教材'}。</p>`,
+      resolving: questionAnswer.startsWith('<') ? questionAnswer : `<p>参考答案：${questionAnswer || '见教材'}。</p>`,
     },
     ...(opts.subs ? { quesList: opts.subs } : {}),
   }

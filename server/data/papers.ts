@@ -29,7 +29,7 @@ class PaperBuilder {
         questionTitle: title,
         questionOptionList: options,
         questionAnswer: answer,
-        resolving: `<p>正确答案是 ${answer || '见教材'}。</p>`,
+        resolving: format === 6 ? `<p>参考答案：${answer}</p>` : `<p>正确答案是 ${answer || '见教材'}。</p>`,
         ...(opts.subs ? { questionTopics: opts.subs } : {}),
       },
     }
@@ -88,7 +88,7 @@ function fullPaper(paperId: number): DemoPaper {
     ]),
     section('三、判断题', [b.entry(7, '<p>委托是一种引用类型。</p>', 'A', { type: 3, options: judge })]),
     section('四、填空题', [b.entry(5, '<p>C# 中声明常量用 ____，只读字段用 ____。</p>', 'const;readonly', { type: 4 })], '每空 2.5 分'),
-    section('五、简答题', [b.entry(6, '<p>简述事件与委托的关系。</p>', '<p>事件基于委托。</p>', { type: 5, score: 10 })]),
+    section('五、简答题', [b.entry(6, '<p>简述事件与委托的关系。</p>', '事件基于委托。', { type: 5, score: 10 })]),
     section('六、完形填空', [
       b.entry(3, '<p>阅读短文，完成下列各题。Programs ___ data.</p>', '', {
         type: 6,
@@ -96,7 +96,7 @@ function fullPaper(paperId: number): DemoPaper {
           b.entry(1, '<p>第 1 空</p>', 'A', { options: choices('process', 'paint', 'sleep') }),
           b.entry(2, '<p>第 2 空（多选）</p>', 'A,C', { options: choices('store', 'forget', 'sort') }),
           b.entry(5, '<p>第 3 空：写出两个单词 ____ ____</p>', 'process;store'),
-          b.entry(6, '<p>第 4 空：用一句话概括短文</p>', '<p>程序处理数据。</p>'),
+          b.entry(6, '<p>第 4 空：用一句话概括短文</p>', '程序处理数据。'),
           b.entry(7, '<p>第 5 空：短文是说明文</p>', 'A', { options: judge }),
         ],
       }),
@@ -109,7 +109,7 @@ function fullPaper(paperId: number): DemoPaper {
           b.entry(1, '<p>订单表的主键应为？</p>', 'B', { options: choices('客户姓名', '订单号', '下单时间') }),
           b.entry(2, '<p>哪些字段可以建立索引？</p>', 'B,C', { options: choices('备注（长文本）', '客户编号', '下单时间', '商品图片') }),
           b.entry(5, '<p>订单状态有 ____ 种，分别是 ____</p>', '3;待付款、已付款、已发货'),
-          b.entry(6, '<p>设计一个退货流程。</p>', '<p>略</p>'),
+          b.entry(6, '<p>设计一个退货流程。</p>', '略'),
           b.entry(7, '<p>订单号可以重复。</p>', 'B', { options: judge }),
         ],
       }),
@@ -138,7 +138,7 @@ function englishPaper(paperId: number): DemoPaper {
     section('二、多选题', [b.entry(2, '<p>以下哪些单词是名词？</p>', 'A,B,D', { type: 2, options: choices('book', 'teacher', 'quickly', 'city') })]),
     section('三、判断题', [b.entry(7, '<p>“children” 是 “child” 的复数形式。</p>', 'A', { type: 3, options: judge })]),
     section('四、填空题', [b.entry(5, '<p>I ____ a student. They ____ teachers.</p>', 'am;are', { type: 4 })], '每空 2.5 分'),
-    section('五、简答题', [b.entry(6, '<p>用英语写三句话介绍你的家乡。</p>', '<p>My hometown is a small city by the sea.</p>', { type: 5, score: 10 })]),
+    section('五、简答题', [b.entry(6, '<p>用英语写三句话介绍你的家乡。</p>', 'My hometown is a small city by the sea.', { type: 5, score: 10 })]),
     section('六、完形填空', [
       b.entry(3, '<p>阅读短文，完成下列各题。Tom ___ up at six every morning.</p>', '', {
         type: 6,
@@ -146,7 +146,7 @@ function englishPaper(paperId: number): DemoPaper {
           b.entry(1, '<p>第 1 空</p>', 'A', { options: choices('gets', 'get', 'getting') }),
           b.entry(2, '<p>第 2 空（多选）：哪些词可以形容 Tom 的早晨？</p>', 'A,C', { options: choices('early', 'lazy', 'busy') }),
           b.entry(5, '<p>第 3 空：写出两个单词 ____ ____</p>', 'eats;breakfast'),
-          b.entry(6, '<p>第 4 空：用一句话概括短文</p>', '<p>Tom has a busy morning.</p>'),
+          b.entry(6, '<p>第 4 空：用一句话概括短文</p>', 'Tom has a busy morning.'),
           b.entry(7, '<p>第 5 空：短文是记叙文</p>', 'A', { options: judge }),
         ],
       }),
@@ -159,7 +159,7 @@ function englishPaper(paperId: number): DemoPaper {
           b.entry(1, '<p>图书馆周日几点开门？</p>', 'B', { options: choices('8:00', '9:00', '10:00') }),
           b.entry(2, '<p>哪些东西不能带进阅览室？</p>', 'B,C', { options: choices('books', 'food', 'drinks', 'pens') }),
           b.entry(5, '<p>每人最多可借 ____ 本书，借期 ____ 天</p>', '5;14'),
-          b.entry(6, '<p>用英语给图书馆写一条建议。</p>', '<p>Please open the library earlier.</p>'),
+          b.entry(6, '<p>用英语给图书馆写一条建议。</p>', 'Please open the library earlier.'),
           b.entry(7, '<p>读者可以在阅览室里打电话。</p>', 'B', { options: judge }),
         ],
       }),
@@ -235,7 +235,7 @@ function homeworkPaper(paperId: number): DemoPaper {
   return paper(paperId, 1, (b) => [
     section('一、单选题', [b.entry(1, '<p>foreach 遍历需要实现哪个接口？</p>', 'A', { type: 1, options: choices('IEnumerable', 'IDisposable', 'IComparable') })], '课后练习'),
     section('二、填空题', [b.entry(5, '<p>LINQ 的查询关键字：____ 与 ____</p>', 'from;select', { type: 4 })]),
-    section('三、简答题', [b.entry(6, '<p>说明 async/await 的用途。</p>', '<p>异步编程。</p>', { type: 8, score: 10 })], '结合课堂内容作答'),
+    section('三、简答题', [b.entry(6, '<p>说明 async/await 的用途。</p>', '异步编程。', { type: 8, score: 10 })], '结合课堂内容作答'),
   ])
 }
 
@@ -264,7 +264,7 @@ function reviewPaper(paperId: number): DemoPaper {
     section('二、多选题', [b.entry(2, '<p>以下哪些是线性结构？</p>', 'A,C', { type: 2, options: choices('栈', '二叉树', '队列', '图') })]),
     section('三、判断题', [b.entry(7, '<p>栈是先进后出的结构。</p>', 'A', { type: 3, options: judge })]),
     section('四、填空题', [b.entry(5, '<p>栈的两个基本操作是 ____ 和 ____。</p>', 'push;pop', { type: 4 })], '每空 2 分'),
-    section('五、简答题', [b.entry(6, '<p>简述栈与队列的区别。</p>', '<p>栈后进先出，队列先进先出。</p>', { type: 5, score: 10 })]),
+    section('五、简答题', [b.entry(6, '<p>简述栈与队列的区别。</p>', '栈后进先出，队列先进先出。', { type: 5, score: 10 })]),
     section('六、完形填空', [
       b.entry(3, '<p>阅读短文，完成各题。A ___ keeps its items in order.</p>', '', {
         type: 6,
@@ -301,7 +301,7 @@ function reviewPaper(paperId: number): DemoPaper {
         b.entry(4, '<p>案例：设计一个浏览器的后退功能。</p>', '', {
           type: 7,
           score: 20,
-          subs: [b.entry(6, '<p>说明你的设计。</p>', '<p>用栈保存访问记录。</p>'), b.entry(1, '<p>应选用哪种结构？</p>', 'A', { options: choices('栈', '队列') })],
+          subs: [b.entry(6, '<p>说明你的设计。</p>', '用栈保存访问记录。'), b.entry(1, '<p>应选用哪种结构？</p>', 'A', { options: choices('栈', '队列') })],
         }),
       ],
       '结合课堂内容作答',
@@ -334,7 +334,7 @@ export function generatedPaper(paperId: number, count: number): DemoPaper {
     ['多选题', 0.2, (n) => b.entry(2, `<p>第 ${n} 题：多选</p>`, 'A,B', { type: 2, options: choices('一', '二', '三', '四') })],
     ['判断题', 0.2, (n) => b.entry(7, `<p>第 ${n} 题：判断</p>`, 'A', { type: 3, options: judge })],
     ['填空题', 0.12, (n) => b.entry(5, `<p>第 ${n} 题：填空 ____ ____</p>`, 'x;y', { type: 4 })],
-    ['简答题', 0.08, (n) => b.entry(6, `<p>第 ${n} 题：简答</p>`, '<p>略</p>', { type: 5 })],
+    ['简答题', 0.08, (n) => b.entry(6, `<p>第 ${n} 题：简答</p>`, '略', { type: 5 })],
     [
       '材料分析题',
       0.05,

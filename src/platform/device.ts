@@ -66,6 +66,11 @@ export function appVersion(): VersionRecord {
   return { version: appConfig.versionName, versionCode: appConfig.versionCode, name: appConfig.name }
 }
 
+/** Removes the screen the entry page draws while the code loads (index.html), once the app draws its own. */
+export function dropLaunchShell(): void {
+  document.getElementById('orv-shell')?.remove()
+}
+
 /** The app has ended: the frame shows a closed screen in place of every page. */
 export const runtimeState = reactive({ exited: false })
 

@@ -105,3 +105,53 @@ test('sign-in fetches the home tab\'s code during the wait after "登录成功";
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
   expect(Date.now() - toastAt).toBeGreaterThan(500)
 })
+
+test.describe('the entry page draws the sign-in head while the code loads', () => {
+  const parts = ['.signin-hello-1', '.signin-hello-2', '.signin-pic']
+  const boxes = (page: Page, within: string) =>
+    page.evaluate(
+      ([w, ps]) =>
+        ps.map((p) => {
+          const r = document.querySelector(`${w} ${p}`)!.getBoundingClientRect()
+          return [r.x, r.y, r.width, r.height]
+        }),
+      [within, parts] as const,
+    )
+
+  for (const size of [
+    { width: 375, height: 812 },
+    { width: 768, height: 1024 },
+  ]) {
+    test(`signed out at ${size.width}x${size.height}: where the page draws it, then the page takes its place without a shift`, async ({ page }) => {
+      await page.setViewportSize(size)
+      const shifts = await watchShifts(page)
+      let release!: () => void
+      const released = new Promise<void>((r) => (release = r))
+      await page.route('**/assets/index-*.js', async (route) => {
+        await released
+        await route.continue()
+      })
+      await page.goto('/', { waitUntil: 'commit' })
+      const shell = page.locator('#orv-shell')
+      await expect(shell).toBeVisible()
+      await expect(shell.getByText('欢迎来到Orvelle')).toBeVisible()
+      const before = await boxes(page, '#orv-shell')
+      release()
+      await expect(page.getByPlaceholder('请输入您的账号')).toBeVisible()
+      await expect(shell).toHaveCount(0)
+      expect(await boxes(page, '.orv-page')).toEqual(before)
+      expect(await shifts()).toBe(0)
+    })
+  }
+
+  test('signed in: nothing of it shows and its picture is not fetched', async ({ page, controls }) => {
+    const pictures: string[] = []
+    page.on('request', (r) => pictures.push(new URL(r.url()).pathname))
+    await seedSession(page, await controls.session('student01'))
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect(page.locator('#orv-shell')).toBeHidden()
+    await expect(page.locator('[data-test="banner-slide"]').first()).toBeVisible()
+    await expect(page.locator('#orv-shell')).toHaveCount(0)
+    expect(pictures).not.toContain('/static/image/login-head.svg')
+  })
+})

@@ -257,3 +257,23 @@ test('after the session ends, another student signs in and sees only their own h
   const [progress] = (await controls.requests(`${API}/schoolCourse/queryStuProgress`)).slice(-1)
   expect(progress.body).toEqual({ studentId: 10002 })
 })
+
+test('the banner turns only while the home is on top', async ({ page, controls }) => {
+  await seedSession(page, await controls.session('student01'))
+  await openHome(page)
+  await expect(page.locator('.dots .dot')).toHaveCount(6)
+  const activeDot = () =>
+    page.locator('.orv-page[data-route="pages/index/index"] .dots .dot').evaluateAll((dots) =>
+      dots.findIndex((d) => d.classList.contains('active')),
+    )
+
+  await page.locator('[data-test="message-icon"]').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/message/message')
+  const covered = await activeDot()
+  await page.waitForTimeout(4000)
+  expect(await activeDot()).toBe(covered)
+
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await expect.poll(activeDot, { timeout: 5000 }).not.toBe(covered)
+})
