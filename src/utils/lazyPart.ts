@@ -1,7 +1,7 @@
 // A part of a page that is drawn only once it is first needed, so that its
 // code loads then instead of with the page. Calls made before it has mounted
 // wait for it, in their order.
-import { ref, shallowRef, watch } from 'vue'
+import { defineAsyncComponent, ref, shallowRef, watch, type Component } from 'vue'
 
 export function useLazyPart<T>() {
   /** Whether the part is drawn (it stays drawn once it is). */
@@ -18,4 +18,22 @@ export function useLazyPart<T>() {
     wanted.value = true
   }
   return { wanted, part, use }
+}
+
+/** Longest wait between two tries of a failed part's code. */
+export const LAZY_RETRY_MAX_MS = 8000
+
+/**
+ * A component whose code loads when it is first drawn. A failed load is tried
+ * again, waiting longer each time, until it arrives: left failed, the part
+ * could never be drawn for the rest of the app's life (a first launch's
+ * consent, the document viewer), since the async wrapper keeps its failure.
+ */
+export function lazyComponent<T extends Component>(loader: () => Promise<T | { default: T }>): T {
+  return defineAsyncComponent({
+    loader,
+    onError(_err, retry, _fail, attempts) {
+      setTimeout(retry, Math.min(1000 * 2 ** (attempts - 1), LAZY_RETRY_MAX_MS))
+    },
+  }) as T
 }

@@ -111,6 +111,28 @@ test.describe('consent on Android', () => {
     await expect(page.getByText('应用已退出')).toBeVisible()
   })
 
+  test('the dialog still comes when its code fails to load at first', async ({ page }) => {
+    // The dialog's chunk (the one script holding its texts) cannot be fetched
+    // for the launch's first two seconds, its preload and its import alike.
+    let failed = 0
+    const until = Date.now() + 2000
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      if (Date.now() < until) {
+        const body = await (await route.fetch()).text()
+        if (body.includes('服务协议和隐私政策')) {
+          failed++
+          return route.abort()
+        }
+      }
+      return route.fallback()
+    })
+    await page.goto('/')
+    await expect.poll(() => failed).toBeGreaterThan(0)
+    await expect(page.getByRole('dialog')).toContainText('服务协议和隐私政策', { timeout: 10_000 })
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(page.locator('.orv-page[data-route="pages/login/login"]')).toBeVisible()
+  })
+
   test('"同意" starts the app and is not asked again', async ({ page }) => {
     await page.goto('/')
     await page.getByRole('button', { name: '同意', exact: true }).click()
