@@ -19,11 +19,23 @@ import { showModal } from './ui'
 afterEach(() => document.body.replaceChildren())
 
 describe('a modal whose code cannot be loaded', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    env.offline = true
+  })
+
   it('answers neither button, so no caller acts on one; the next modal loads again', async () => {
+    vi.useFakeTimers()
+    // Each call tries the load again for 7 s before it gives up.
+    const giveUp = async <T>(call: Promise<T>): Promise<T> => {
+      await vi.advanceTimersByTimeAsync(7000)
+      return call
+    }
     // "允许" is the camera notice's cancel button: a notice never shown must not count as it.
-    expect(await explainCamera('说明')).toBe(false)
+    expect(await giveUp(explainCamera('说明'))).toBe(false)
     expect(requestCamera).not.toHaveBeenCalled()
-    expect(await showModal({ title: '提示', content: '删除?' })).toEqual({ confirm: false, cancel: false })
+    expect(await giveUp(showModal({ title: '提示', content: '删除?' }))).toEqual({ confirm: false, cancel: false })
+    vi.useRealTimers()
 
     env.offline = false
     const answer = showModal({ title: '提示', content: '删除?' })

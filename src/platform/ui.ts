@@ -1,6 +1,7 @@
 // Interaction controls as one small vocabulary over the kit, so every page
 // shows toasts, dialogs and sheets the same way.
 import { reactive } from 'vue'
+import { loadWithRetry } from '@/utils/lazyPart'
 // From the components' own modules: the kit's index names every component,
 // which would tie them all to the start in the build's module graph.
 import { showToast as kitToast, closeToast, showLoadingToast } from 'vant/es/toast'
@@ -12,8 +13,10 @@ import 'vant/es/toast/style'
 let dialogModule: Promise<typeof import('vant/es/dialog')> | null = null
 function dialog(): Promise<typeof import('vant/es/dialog')> {
   if (!dialogModule) {
-    const loading = Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
-    // A failed load is tried again by the next modal.
+    const loading = loadWithRetry(() =>
+      Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m),
+    )
+    // A load that failed for good is tried again by the next modal.
     loading.catch(() => {
       if (dialogModule === loading) dialogModule = null
     })

@@ -37,3 +37,19 @@ export function lazyComponent<T extends Component>(loader: () => Promise<T | { d
     },
   }) as T
 }
+
+/**
+ * Loads code that a call needs now, trying a failed fetch again after each of
+ * `waits` (ms) before giving up, so a passing network fault does not cost the
+ * student the message the call was to show.
+ */
+export async function loadWithRetry<T>(load: () => Promise<T>, waits: readonly number[] = [1000, 2000, 4000]): Promise<T> {
+  for (const wait of waits) {
+    try {
+      return await load()
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, wait))
+    }
+  }
+  return load()
+}
