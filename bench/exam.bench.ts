@@ -4,7 +4,7 @@
 // and a question switch by a swipe (ten in each section, across every change
 // of section).
 import type { BenchContext } from './run'
-import { median, SWIPE_QUESTION } from './run'
+import { median, sessionSeed, SWIPE_QUESTION } from './run'
 
 const QUESTIONS = 500
 
@@ -15,13 +15,9 @@ export default async function examBench(ctx: BenchContext): Promise<void> {
   const { context, page } = await ctx.newPage()
   // As text: the bench runner's compiler would wrap named functions in helpers the page lacks.
   // The compound guide was seen before, as a returning student's device remembers.
-  const records = JSON.stringify({ token: s.token, tenantId: s.tenantId, info: s.info, user: s.user, zhidaole: 'yes' })
   await page.addInitScript({
     content: `
-      if (!sessionStorage.getItem('bench-seeded')) {
-        sessionStorage.setItem('bench-seeded', '1')
-        for (const [k, v] of Object.entries(${records})) localStorage.setItem('orv:' + k, JSON.stringify(v))
-      }
+      ${sessionSeed(s, { zhidaole: 'yes' })}
       // The moment the loading page goes and the first question is drawn, then the next idle frame.
       new MutationObserver(() => {
         const loading = document.querySelector('[data-test=loading-page]')

@@ -5,7 +5,7 @@
 // autosave's reply, and a keystroke in a blank (answer, card, save queued).
 import { buildHarness, serveHarness } from '../tests/e2e/harness'
 import type { BenchContext } from './run'
-import { median } from './run'
+import { median, sessionSeed } from './run'
 
 const QUESTIONS = 500
 const BASE = '/__harness-app/'
@@ -18,13 +18,9 @@ export default async function firstGenBench(ctx: BenchContext): Promise<void> {
   const { context, page } = await ctx.newPage()
   await serveHarness(page, ctx.url, outDir, BASE)
   // As text: the bench runner's compiler would wrap named functions in helpers the page lacks.
-  const records = JSON.stringify({ token: s.token, tenantId: s.tenantId, info: s.info, user: s.user, tcmsg: 1 })
   await page.addInitScript({
     content: `
-      if (!sessionStorage.getItem('bench-seeded')) {
-        sessionStorage.setItem('bench-seeded', '1')
-        for (const [k, v] of Object.entries(${records})) localStorage.setItem('orv:' + k, JSON.stringify(v))
-      }
+      ${sessionSeed(s, { tcmsg: 1 })}
       new MutationObserver(() => {
         const page = document.querySelector('.orv-page[data-route="pages/testCenter/test/test"]')
         const loading = page && page.querySelector('[data-test=loading-page]')

@@ -8,7 +8,7 @@ import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { build } from 'vite'
 import { buildServer } from '../server/app'
-import { median, type BenchContext } from './run'
+import { median, sessionSeed, type BenchContext } from './run'
 
 const RUNS = 5
 const BYTES_TARGET_KB = 90
@@ -125,8 +125,7 @@ export default async function bench(ctx: BenchContext): Promise<void> {
 
   await ctx.control('/__test/reset')
   const session = (await ctx.control('/__test/token', { username: 'student01' })) as Record<string, unknown>
-  const records = Object.fromEntries(['token', 'tenantId', 'info', 'user'].map((k) => ['orv:' + k, JSON.stringify(session[k])]))
-  const seed = `for (const [k, v] of Object.entries(${JSON.stringify(records)})) localStorage.setItem(k, v)`
+  const seed = sessionSeed(session)
 
   const runs: Record<'minimal' | 'signin' | 'home', Vitals[]> = { minimal: [], signin: [], home: [] }
   try {

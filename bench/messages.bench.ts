@@ -1,7 +1,7 @@
 // The message list with 500 notifications: how long after its reply the
 // first page is drawn, and each further page of 50 appended.
 import type { Page } from '@playwright/test'
-import { median, type BenchContext } from './run'
+import { median, sessionSeed, type BenchContext } from './run'
 
 const TOTAL = 500
 const FIRST_TARGET = 150
@@ -54,11 +54,7 @@ export default async function bench(ctx: BenchContext): Promise<void> {
   const session = (await ctx.control('/__test/token', { username: 'student01' })) as Record<string, unknown>
   const { context, page } = await ctx.newPage()
   await page.addInitScript(WATCH_REPLIES)
-  const records = Object.fromEntries(['token', 'tenantId', 'info', 'user'].map((k) => ['orv:' + k, JSON.stringify(session[k])]))
-  await page.addInitScript(`if (!sessionStorage.getItem('seeded')) {
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(${JSON.stringify(records)})) localStorage.setItem(k, v)
-  }`)
+  await page.addInitScript(sessionSeed(session))
   await page.goto('/')
   await page.locator('[data-test="message-icon"]').click()
   await page.locator('[data-test="message-card"]').first().waitFor()

@@ -5,7 +5,7 @@
 // answer card opening, and a question switch by a swipe.
 import type { Page } from '@playwright/test'
 import type { BenchContext } from './run'
-import { median, SWIPE_QUESTION } from './run'
+import { median, sessionSeed, SWIPE_QUESTION } from './run'
 
 const QUESTIONS = 500
 
@@ -48,13 +48,9 @@ export default async function reviewBench(ctx: BenchContext): Promise<void> {
   await ctx.control('/__test/long-answer-record', { questions: QUESTIONS })
   const s = (await ctx.control('/__test/token', { username: 'student01' })) as Record<string, unknown>
   const { context, page } = await ctx.newPage()
-  const records = JSON.stringify({ token: s.token, tenantId: s.tenantId, info: s.info, user: s.user, zhidaole: 'yes' })
   await page.addInitScript({
     content: `
-      if (!sessionStorage.getItem('bench-seeded')) {
-        sessionStorage.setItem('bench-seeded', '1')
-        for (const [k, v] of Object.entries(${records})) localStorage.setItem('orv:' + k, JSON.stringify(v))
-      }
+      ${sessionSeed(s, { zhidaole: 'yes' })}
       // The first question of a viewer drawn, then the next idle frame.
       new MutationObserver(() => {
         const viewer = [...document.querySelectorAll('.orv-page[data-route*="lookpaper"]')].find((p) => p.getClientRects().length > 0)

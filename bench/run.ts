@@ -45,6 +45,21 @@ async function waitUp(): Promise<void> {
   throw new Error('stand-in server did not start')
 }
 
+/**
+ * A script storing a signed-in session (plus `extra` keys) on the page's first
+ * load only, as a returning student's device holds it; later reloads keep what
+ * the app stored since. As text: the bench runner's compiler would wrap named
+ * functions in helpers the page lacks.
+ */
+export function sessionSeed(session: Record<string, unknown>, extra: Record<string, unknown> = {}): string {
+  const stored = { token: session.token, tenantId: session.tenantId, info: session.info, user: session.user, ...extra }
+  const records = Object.fromEntries(Object.entries(stored).map(([k, v]) => ['orv:' + k, JSON.stringify(v)]))
+  return `if (!sessionStorage.getItem('bench-seeded')) {
+  sessionStorage.setItem('bench-seeded', '1')
+  for (const [k, v] of Object.entries(${JSON.stringify(records)})) localStorage.setItem(k, v)
+}`
+}
+
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
