@@ -2,7 +2,7 @@
 // tabs, paging, swipe actions, the clear icon, a quick tab switch, and the
 // details with their sanitised content and attachments.
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
+import { test, expect, expectOnlyRefusedHandlers, seedSession, topRoute, type Controls } from './fixtures'
 
 const API = '/api/student/studentMessage'
 const LIST = `${API}/list`
@@ -169,6 +169,7 @@ test('a quick tab switch with the first reply held back never mixes the lists', 
 test('details: sanitised content, and attachments open in the viewer or go to the browser as downloads', async ({
   page,
   controls,
+  policyViolations,
 }) => {
   await openMessages(page, controls)
   await row(page, 9001).locator('[data-test="message-card"]').click()
@@ -181,6 +182,7 @@ test('details: sanitised content, and attachments open in the viewer or go to th
   await expect(content.locator('img[src="/api/media/home/banner-1.png"]')).toHaveJSProperty('complete', true)
   await expect(content.locator('script, [onerror]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+  expectOnlyRefusedHandlers(policyViolations)
   await expect(details.locator('[data-test="attachment"]')).toHaveText(['附件(1)：附件1.pdf', '附件(2)：附件2.docx'])
   await page.screenshot({ path: 'test-results/messages-details.png' })
 
