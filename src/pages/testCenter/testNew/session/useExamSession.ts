@@ -31,6 +31,7 @@ import {
   backDelta,
   elapsedSeconds,
   handInAllowed,
+  pendingSecondsLeft,
   secondsLeft,
   type SessionVariant,
   type SittingRecord,
@@ -82,7 +83,10 @@ export function useExamSession(variant: SessionVariant) {
   const showImg = ref('')
   const clentHeight = ref(800)
 
-  const deadline = useDeadline(timeUp)
+  const deadline = useDeadline(timeUp, {
+    // After a sleep: the server's clock and the sitting's end, from the pending read.
+    resync: async () => pendingSecondsLeft((await $http(variant.pendingPath, who())).data),
+  })
   let alive = true
   let loaded = false
   /** One hand-in at a time, whichever way it started. */
