@@ -4,7 +4,7 @@
 import { appVersion } from '@/platform/device'
 import { downloadPackage, installPackage, publishedDigest, restartApp, sha256Hex, updateAddressAllowed } from '@/platform/appUpdate'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import type { AppVersionUpdateBo } from './updateCheck'
+import type { AppVersionUpdateBo } from '@/api/appVersion'
 
 let running = false
 
