@@ -1,14 +1,18 @@
 import { defineConfig } from '@playwright/test'
 
-// Each worker starts its own stand-in server (tests/e2e/fixtures.ts), so
-// tests that reset or script the server never disturb one another.
+// Each worker starts its own stand-in server on a port of its own
+// (tests/e2e/fixtures.ts), so tests that reset or script the server never
+// disturb one another. Workers: E2E_WORKERS (a number, or a share of the
+// cores such as "25%"), else half the machine's cores.
+const workers = process.env.E2E_WORKERS || '50%'
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 4,
+  workers: /^\d+$/.test(workers) ? Number(workers) : workers,
   retries: 0,
   reporter: [['list']],
   use: {

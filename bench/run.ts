@@ -2,11 +2,11 @@
 // stand-in server in test mode, in Chromium at a phone's size. A bench module's
 // default export receives the context below and reports its figures; the
 // figures are printed together at the end, each beside its target.
-import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { startStandIn } from '../server/launch'
 
 export interface Figure {
   bench: string
@@ -29,22 +29,6 @@ export interface BenchContext {
 }
 
 const root = process.cwd()
-const port = Number(process.env.BENCH_PORT ?? 4900)
-const url = `http://127.0.0.1:${port}`
-
-async function waitUp(): Promise<void> {
-  const until = Date.now() + 30_000
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url + '/')).status < 500) return
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error('stand-in server did not start')
-}
-
 /**
  * A script storing a signed-in session (plus `extra` keys) on the page's first
  * load only, as a returning student's device holds it; later reloads keep what
@@ -95,18 +79,14 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith('.bench.ts'))
     .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
     .sort()
-  const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), ORVELLE_TEST: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  const server = await startStandIn()
+  const url = server.url
   const figures: Figure[] = []
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   try {
-    await waitUp()
     for (const file of files) {
       const bench = file.replace(/\.bench\.ts$/, '')
       const mod = (await import(pathToFileURL(path.join(root, 'bench', file)).href)) as {
@@ -145,7 +125,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close()
-    server.kill()
+    server.stop()
   }
   console.log('\nbench           figure                                        value        target')
   for (const f of figures) {

@@ -1,11 +1,7 @@
 // Shared end-to-end fixtures: a stand-in server per worker, its test-mode
 // controls, and a signed-in session seeded without the captcha.
 import { test as base, expect, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
-import path from 'node:path'
-
-const root = process.cwd()
-const basePort = Number(process.env.E2E_PORT ?? 4173)
+import { startStandIn } from '../../server/launch'
 
 export interface Controls {
   url: string
@@ -14,7 +10,14 @@ export interface Controls {
   get(path: string): Promise<any>
   /** Requests the server received for an API path ("/api/..."), oldest first. */
   requests(apiPath: string): Promise<RecordedRequest[]>
-  fail(apiPath: string, opts: { status?: number; noReply?: boolean; times?: number }): Promise<void>
+  /**
+   * The next `times` requests of a path fail: with `status` and a failure envelope, without the route;
+   * `noReply`: held unanswered until `release` (or a reset), then cut; `cutReply`: the route runs, then its
+   * reply stops after the headers. Either way a browser sends such a request once.
+   */
+  fail(apiPath: string, opts: { status?: number; noReply?: boolean; cutReply?: boolean; times?: number }): Promise<void>
+  /** Lets the requests held by a `noReply` failure go (those of `apiPath`, else all); how many were held. */
+  release(apiPath?: string): Promise<number>
   expireToken(token?: string): Promise<void>
   clock(now?: string | number): Promise<void>
   /** A session for a demo account, made by the server directly. */
@@ -36,35 +39,16 @@ export interface SeededSession {
   user: Record<string, unknown>
 }
 
-async function waitUp(url: string, child: ChildProcess): Promise<void> {
-  const until = Date.now() + 30_000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error('stand-in server exited')
-    try {
-      const r = await fetch(url + '/')
-      if (r.status < 500) return
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error('stand-in server did not start')
-}
-
 export const test = base.extend<{ controls: Controls }, { server: { url: string } }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, info) => {
-      const port = basePort + info.workerIndex
-      const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-        cwd: root,
-        env: { ...process.env, PORT: String(port), ORVELLE_TEST: '1' },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      })
-      const url = `http://127.0.0.1:${port}`
-      await waitUp(url, child)
-      await use({ url })
-      child.kill()
+    async ({}, use) => {
+      const server = await startStandIn()
+      try {
+        await use({ url: server.url })
+      } finally {
+        server.stop()
+      }
     },
     { scope: 'worker' },
   ],
@@ -95,6 +79,7 @@ export const test = base.extend<{ controls: Controls }, { server: { url: string 
         return Array.isArray(r) ? r : (r.requests ?? r.data ?? [])
       },
       fail: async (apiPath, opts) => void (await post('/__test/fail', { path: apiPath, ...opts })),
+      release: async (apiPath) => (await post('/__test/release', apiPath ? { path: apiPath } : {})).released,
       expireToken: async (token) => void (await post('/__test/expire-token', token ? { token } : {})),
       clock: async (now) => void (await post('/__test/clock', now === undefined ? {} : { now })),
       session: async (username = 'student01') => post('/__test/token', { username }),
