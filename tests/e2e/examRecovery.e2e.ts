@@ -4,7 +4,7 @@
 // it, time running out while the hand-in fails, and a paper with no question.
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, signIn, topRoute, type Controls } from './fixtures'
-import { EXAM, HAND_IN, blueCells, enterExam, examCard, goTo, openTestCenter, pane, screenReady, sittings } from './examSteps'
+import { EXAM, HAND_IN, blueCells, confirmHandIn, enterExam, examCard, goTo, openTestCenter, pane, screenReady, sittings } from './examSteps'
 
 const SCHOOL = '示范学院(东校区)'
 const PASSWORD = 'Orvelle2026'
@@ -21,10 +21,12 @@ const drafts = (page: Page): Promise<Record<string, { answers: Record<string, st
     return out
   })
 
-async function confirmHandIn(page: Page) {
-  await pane(page).locator('[data-test=hand-in]').click()
-  await expect(page.locator('.orv-modal')).toContainText('是否确认提交试卷?')
-  await page.locator('.orv-modal .van-dialog__confirm').click()
+/** Student01 on the exam screen of a fresh sitting, with the page's clock under the test's hand unless `clock` is false. */
+async function inExam(page: Page, controls: Controls, clock = true) {
+  if (clock) await page.clock.install()
+  await seedSession(page, await controls.session('student01'))
+  await openTestCenter(page)
+  await enterExam(page, EXAM)
 }
 
 /** From the exam-center tab's offer back into the open sitting. */
@@ -62,9 +64,7 @@ test('the session ends mid-exam and again at the hand-in: signed in again, the r
   page,
   controls,
 }) => {
-  await seedSession(page, await controls.session('student01'))
-  await openTestCenter(page)
-  await enterExam(page, EXAM)
+  await inExam(page, controls, false)
   await pane(page).locator('.option[data-label="B"]').click()
   await goTo(page, 4)
   await pane(page).locator('.option[data-label="A"]').click()
@@ -108,9 +108,7 @@ test('the session ends mid-exam and again at the hand-in: signed in again, the r
 })
 
 test('a sign-out mid-sitting keeps the answers for the same student only', async ({ page, controls }) => {
-  await seedSession(page, await controls.session('student01'))
-  await openTestCenter(page)
-  await enterExam(page, EXAM)
+  await inExam(page, controls, false)
   await answerThree(page)
   await page.locator('[data-test=exam-back]').click()
   await page.locator('.leave-dialog').getByText('确定').click()
@@ -151,10 +149,7 @@ test('two tabs of one sitting keep each other’s answers; after one hands in, t
   context,
   controls,
 }) => {
-  await page.clock.install()
-  await seedSession(page, await controls.session('student01'))
-  await openTestCenter(page)
-  await enterExam(page, EXAM)
+  await inExam(page, controls)
   await pane(page).locator('.option[data-label="B"]').click()
 
   const other = await context.newPage()
@@ -186,10 +181,7 @@ test('a hand-in the stand-in took but whose reply was cut: the retry finds the s
   page,
   controls,
 }) => {
-  await page.clock.install()
-  await seedSession(page, await controls.session('student01'))
-  await openTestCenter(page)
-  await enterExam(page, EXAM)
+  await inExam(page, controls)
   await pane(page).locator('.option[data-label="B"]').click()
   await page.clock.fastForward('06:00')
   await controls.fail(HAND_IN, { cutReply: true })
@@ -213,10 +205,7 @@ test('a hand-in the stand-in took but whose reply was cut: the retry finds the s
 
 test.describe('time up while the hand-in fails', () => {
   async function untilTimeUp(page: Page, controls: Controls, failures: number) {
-    await page.clock.install()
-    await seedSession(page, await controls.session('student01'))
-    await openTestCenter(page)
-    await enterExam(page, EXAM)
+    await inExam(page, controls)
     await pane(page).locator('.option[data-label="B"]').click()
     await controls.fail(HAND_IN, { status: 502, times: failures })
     await page.clock.fastForward('01:00:05')
