@@ -58,6 +58,13 @@ export async function closeCard(page: Page) {
 
 export const pane = (page: Page) => page.locator('[data-test=question-pane]')
 
+/** "交 卷" under the question, then OK in its confirmation. */
+export async function confirmHandIn(page: Page) {
+  await pane(page).locator('[data-test=hand-in]').click()
+  await expect(page.locator('.orv-modal')).toContainText('是否确认提交试卷?')
+  await page.locator('.orv-modal .van-dialog__confirm').click()
+}
+
 export async function blueCells(page: Page): Promise<string[]> {
   await page.locator('[data-test=card-icon]').click()
   await expect(page.locator('[data-test=answer-card]')).toBeVisible()
@@ -78,4 +85,28 @@ export async function swipeLeft(page: Page, target: Locator) {
   for (let x = 290; x >= 80; x -= 30) await touch('touchMove', x)
   await touch('touchEnd')
   await cdp.detach()
+}
+
+/** Seconds a countdown shows ("01:02:03" → 3723). */
+export async function countdownSeconds(countdown: Locator): Promise<number> {
+  const [h, m, s] = ((await countdown.textContent()) ?? '').trim().split(':').map(Number)
+  return h * 3600 + m * 60 + s
+}
+
+/**
+ * The device's clock moved two hours forward, then four back (two behind the
+ * start), with the page's clock installed: after each move the countdown has
+ * moved by no more than a second, and no time-up came.
+ */
+export async function moveDeviceClock(page: Page, countdown: Locator) {
+  for (const shift of [2 * 3600_000, -4 * 3600_000]) {
+    const before = await countdownSeconds(countdown)
+    const now = await page.evaluate(() => Date.now())
+    await page.clock.setSystemTime(now + shift)
+    // Two ticks of the countdown on the moved clock.
+    await page.clock.runFor(500)
+    const after = await countdownSeconds(countdown)
+    expect(Math.abs(before - after)).toBeLessThanOrEqual(1)
+  }
+  await expect(page.getByText('时间到,考试结束')).toHaveCount(0)
 }
