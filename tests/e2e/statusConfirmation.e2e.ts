@@ -211,6 +211,9 @@ test.describe('a batch with a liveness check', () => {
     await page.clock.install()
     await start(page, controls, 'student02', { batch: { isFace: 1, faceNumber: 0 } })
     const confirm = popup(page, 'confirm')
+    await expect(confirm.getByText('确认无误')).toBeVisible()
+    // From here only the test moves the clock: the steps' own time never adds to it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
     await confirm.getByText('确认无误').click()
     await page.locator('[data-test="camera-cancel"]').click()
     await expect(page.locator('[data-test="camera-sheet"]')).toHaveCount(0)
