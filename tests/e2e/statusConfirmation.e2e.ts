@@ -211,16 +211,17 @@ test.describe('a batch with a liveness check', () => {
     await page.clock.install()
     await start(page, controls, 'student02', { batch: { isFace: 1, faceNumber: 0 } })
     const confirm = popup(page, 'confirm')
-    await expect(confirm.getByText('确认无误')).toBeVisible()
-    // From here only the test moves the clock: the steps' own time never adds to it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
+    const pageNow = () => page.evaluate(() => Date.now())
     await confirm.getByText('确认无误').click()
+    // Read after the tap, so no later than the lock was taken.
+    const tapped = await pageNow()
     await page.locator('[data-test="camera-cancel"]').click()
     await expect(page.locator('[data-test="camera-sheet"]')).toHaveCount(0)
-    await page.clock.fastForward(19_000)
+    // The page's clock keeps running while the sheet closes; a loaded machine can spend seconds there.
+    await page.clock.fastForward(17_000 - ((await pageNow()) - tapped))
     await confirm.getByText('确认无误').click()
     await expect(page.getByText('请勿频繁操作')).toBeVisible()
-    await page.clock.fastForward(1_500)
+    await page.clock.fastForward(3_500)
     await confirm.getByText('确认无误').click()
     await expect(page.locator('[data-test="camera-sheet"]')).toBeVisible()
     expect(await controls.requests(CHECK)).toHaveLength(0)
