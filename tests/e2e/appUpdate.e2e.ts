@@ -90,34 +90,43 @@ test.describe('on Android', () => {
     await expect.poll(() => runningCode(page)).toBe('251')
   })
 
-  const broken: [string, Record<string, unknown>, { noReply?: true; times?: number } | null, boolean][] = [
-    ['an altered package', { pkg: 'altered' }, null, true],
-    ['a package without its digest', { pkg: 'no-digest' }, null, true],
-    ['a missing package (HTTP 404)', { pkg: 'missing' }, null, true],
-    ['a download cut off mid-way', { pkg: 'cut' }, null, true],
-    ['a download without any reply', { pkg: 'good' }, { noReply: true, times: 10 }, true],
-    ['a package not newer than 2.5.1', { pkg: 'not-newer' }, null, true],
-    ['an address over plain http on another host', { appWgtUrl: 'http://updates.example.test/orvelle.wgt' }, null, false],
+  const broken: [string, Record<string, unknown>, boolean, boolean][] = [
+    ['an altered package', { pkg: 'altered' }, false, true],
+    ['a package without its digest', { pkg: 'no-digest' }, false, true],
+    ['a missing package (HTTP 404)', { pkg: 'missing' }, false, true],
+    ['a download cut off mid-way', { pkg: 'cut' }, false, true],
+    ['a download without any reply', { pkg: 'good' }, true, true],
+    ['a package not newer than 2.5.1', { pkg: 'not-newer' }, false, true],
+    ['an address over plain http on another host', { appWgtUrl: 'http://updates.example.test/orvelle.wgt' }, false, false],
   ]
-  for (const [name, publish, failure, downloads] of broken) {
+  for (const [name, publish, noReply, downloads] of broken) {
     test(`${name}: "更新失败", the prompt stays, and 2.5.1 keeps running`, async ({ page, controls }) => {
       const { id, package: pkg } = await controls.post('/__test/app-version', { tenantId: BEIHU, appVersion: 252, remark: name, ...publish })
       expect(id).toBeTruthy()
-      if (failure) await controls.fail(pkg, failure)
+      if (noReply) await controls.fail(pkg, { noReply: true, times: 2 })
+      // A download held without a reply fails only once the stand-in lets it go.
+      const update = async (tries: number) => {
+        await prompt(page).getByText('立即更新').click()
+        if (noReply) {
+          await expect.poll(async () => (await controls.requests(pkg)).length).toBe(tries)
+          await expect(page.locator('.van-toast__text', { hasText: '更新失败' })).toBeHidden()
+          expect(await controls.release(pkg)).toBe(1)
+        }
+        await expect(page.locator('.van-toast__text', { hasText: '更新失败' })).toBeVisible()
+      }
       await start(page, controls)
       await expect(prompt(page).getByText(name)).toBeVisible()
-      await prompt(page).getByText('立即更新').click()
-      await expect(page.locator('.van-toast__text', { hasText: '更新失败' })).toBeVisible()
+      await update(1)
       await expect(prompt(page)).toBeVisible()
       // (Chromium may retry a GET whose connection was reset.)
       const fetched = (await controls.requests(pkg)).length
-      if (downloads) expect(fetched).toBeGreaterThan(0)
+      if (noReply) expect(fetched).toBe(1)
+      else if (downloads) expect(fetched).toBeGreaterThan(0)
       else expect(fetched).toBe(0)
       // The indicator is gone and the button works again.
       await expect(page.locator('.van-toast__text', { hasText: '正在更新...' })).toHaveCount(0)
       await page.waitForTimeout(1600)
-      await prompt(page).getByText('立即更新').click()
-      await expect(page.locator('.van-toast__text', { hasText: '更新失败' })).toBeVisible()
+      await update(2)
 
       await page.reload()
       await expect.poll(() => topRoute(page)).toBe('pages/index/index')
