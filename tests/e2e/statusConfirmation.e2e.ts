@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import { PNG } from 'pngjs'
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
+import { test, expect, seedSession, stopClock, topRoute, type Controls } from './fixtures'
 
 const API = '/api/student'
 const BATCH_UPDATE = `${API}/confirmationStudentBatchDetails/updateConfirmationStudentBatchInfo`
@@ -211,6 +211,8 @@ test.describe('a batch with a liveness check', () => {
     await page.clock.install()
     await start(page, controls, 'student02', { batch: { isFace: 1, faceNumber: 0 } })
     const confirm = popup(page, 'confirm')
+    await expect(confirm.getByText('确认无误')).toBeVisible()
+    await stopClock(page)
     await confirm.getByText('确认无误').click()
     await page.locator('[data-test="camera-cancel"]').click()
     await expect(page.locator('[data-test="camera-sheet"]')).toHaveCount(0)
