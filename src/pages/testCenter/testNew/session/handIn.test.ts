@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { ExamPaperNew } from '@/components/exam/paper'
 import { REPLY_WAIT, retryDelay, sittingClosed, useHandIn } from './handIn'
 import { VARIANTS } from './variants'
@@ -39,20 +39,15 @@ it('after time-up a failed hand-in is sent again after 2, 4 and 8 s, then every 
 describe('after time-up', () => {
   const variant = VARIANTS.examNew
   const RECORD = 880001
-  const answered = (text: string): ExamPaperNew =>
-    ({
-      paperStructureList: [
-        { paperTopicList: [{ questionId: 1, questionFomat: 1, questionTopic: { questionId: 1, examStudentAnswer: { studentAnswer: text } } }] },
-      ],
-    }) as unknown as ExamPaperNew
+  let answer: { studentAnswer: string }
   let paper: ExamPaperNew
-  let closed: ReturnType<typeof vi.fn>
+  let closed: Mock<() => void>
 
   function sitting() {
     const h = useHandIn({
       variant,
       record: () => ({ examAnswerDuration: 60 }),
-      who: () => ({ studentId: 10001 }),
+      who: () => ({ studentId: 10001, tenantId: 1, deptId: 1 }),
       paper: () => paper,
       recordId: () => RECORD,
       left: () => 0,
@@ -72,8 +67,10 @@ describe('after time-up', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     http.mockReset()
-    paper = answered('B')
-    closed = vi.fn()
+    answer = { studentAnswer: 'B' }
+    const entry = { questionId: 1, questionFomat: 1, questionTopic: { questionId: 1, examStudentAnswer: answer } }
+    paper = { paperStructureList: [{ paperTopicList: [entry] }] } as unknown as ExamPaperNew
+    closed = vi.fn<() => void>()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -84,7 +81,7 @@ describe('after time-up', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(h.state.value).toBe('answering')
     // A picture upload that was on its way lands in the answer after the lock.
-    paper.paperStructureList[0].paperTopicList[0].questionTopic.examStudentAnswer!.studentAnswer = 'B<img src="/late.png">'
+    answer.studentAnswer = 'B<img src="/late.png">'
     await vi.advanceTimersByTimeAsync(retryDelay(1) + REPLY_WAIT)
     expect(handIns().map((_, i) => sentAnswers(i))).toEqual([['B'], ['B']])
     expect(closed).toHaveBeenCalledTimes(1)
