@@ -136,6 +136,40 @@ test.describe('layers over the pages', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/index')
   })
 
+  test('the document viewer and its menu over it: each keeps Tab inside, Escape closes the top one, focus goes back down', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const icon = page.getByRole('button', { name: /^消息/ })
+    await tabTo(page, icon)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/message/message')
+    const card = page.locator('.orv-page:visible [data-test="message-card"]').first()
+    await tabTo(page, card)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/message/messagedetails')
+    const link = page.locator('.orv-page:visible [data-test="attachment-link"]').first()
+    await tabTo(page, link)
+    await page.keyboard.press('Enter')
+
+    const viewer = page.getByRole('dialog', { name: /\.pdf$/ })
+    await expect(viewer).toHaveAttribute('data-pages', '2')
+    await expect.poll(() => inside(viewer)).toBe(true)
+    await expectTabStaysIn(page, viewer)
+    const menu = viewer.getByRole('button', { name: '更多' })
+    await tabTo(page, menu)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-action-sheet')
+    await expect(sheet).toBeVisible()
+    await expectTabStaysIn(page, sheet)
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(menu).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(viewer).toBeHidden()
+    await expect(link).toBeFocused()
+  })
+
   test('the status confirmation, which only its buttons may close, stays open on Escape and keeps Tab inside', async ({
     page,
     controls,
