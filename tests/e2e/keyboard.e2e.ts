@@ -170,6 +170,43 @@ test.describe('layers over the pages', () => {
     await expect(link).toBeFocused()
   })
 
+  test("the record editor's fields by keys: a picker's option, a text popup closed by Escape, focus back on the field", async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await page.getByRole('tab', { name: '个人中心' }).focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('button', { name: '个人信息' }).focus()
+    await page.keyboard.press('Enter')
+    await page.locator('.orv-page:visible [data-test=open-info]').focus()
+    await page.keyboard.press('Space')
+    await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/xinxichaxun/basicinformation')
+
+    const marriage = page.getByRole('button', { name: '婚否 未婚' })
+    await tabTo(page, marriage, 60)
+    await page.keyboard.press('Enter')
+    const picker = page.locator('.van-popup--bottom:visible')
+    await expect(picker.locator('.van-picker')).toBeVisible()
+    await expect.poll(() => inside(picker)).toBe(true)
+    await tabTo(page, picker.getByRole('button', { name: '已婚' }))
+    await page.keyboard.press('Enter')
+    await tabTo(page, picker.getByRole('button', { name: '确认' }))
+    await page.keyboard.press('Enter')
+    await expect(picker).toHaveCount(0)
+    const married = page.getByRole('button', { name: '婚否 已婚' })
+    await expect(married).toBeFocused()
+
+    const oldName = page.getByRole('button', { name: '曾用名 请输入' })
+    await tabTo(page, oldName, 60)
+    await page.keyboard.press('Enter')
+    const input = page.locator('[data-test=text-input] textarea')
+    await expect(input).toBeFocused()
+    await page.keyboard.type('林小雨')
+    await page.keyboard.press('Escape')
+    await expect(input).toBeHidden()
+    await expect(page.getByRole('button', { name: '曾用名 林小雨' })).toBeFocused()
+  })
+
   test('the status confirmation, which only its buttons may close, stays open on Escape and keeps Tab inside', async ({
     page,
     controls,
