@@ -211,7 +211,8 @@ function begin(page: PageInstance): void {
     loading = page
     callEach([...raw.hooks.load], [{ ...raw.options }])
     loading = null
-    if (raw.state !== 'shown') return
+    // A load hook may have closed it already.
+    if ((raw.state as PageInstance['state']) !== 'shown') return
     const stack = toRaw(stackState).stack
     if (stack[stack.length - 1] !== page) page.state = 'hidden'
     else callEach([...raw.hooks.show], [])
