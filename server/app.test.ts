@@ -250,6 +250,40 @@ describe('media', () => {
     expect(state.students[0].photos.faceUrl).toBe('')
   })
 
+  it('names each file\'s version, and answers a copy that is still current with 304', async () => {
+    const { token } = signIn()
+    const up = await app.inject({
+      method: 'POST',
+      url: '/api/student/stuSchoolIntro/subPic',
+      headers: uploadHeaders(token, 1),
+      payload: uploadForm({ bizCode: '1' }, { bytes: pngBytes(16, 16), name: 'a.png' }),
+    })
+    for (const url of [PHOTO, up.json().data.url as string]) {
+      const first = await app.inject({ method: 'GET', url })
+      const etag = String(first.headers.etag)
+      expect(first.headers['cache-control'], url).toBe('no-cache')
+      expect(etag, url).toMatch(/^"[^"]+"$/)
+      const lastModified = first.headers['last-modified'] as string | undefined
+      if (url === PHOTO) expect(lastModified).toBeTruthy()
+      const cases: [Record<string, string>, number][] = [
+        [{ 'if-none-match': etag }, 304],
+        [{ 'if-none-match': `"other", W/${etag}` }, 304],
+        [{ 'if-none-match': '"other"' }, 200],
+        // The tag decides over the time.
+        [{ 'if-none-match': '"other"', 'if-modified-since': new Date().toUTCString() }, 200],
+      ]
+      if (lastModified) {
+        cases.push([{ 'if-modified-since': lastModified }, 304])
+        cases.push([{ 'if-modified-since': new Date(Date.parse(lastModified) - 1000).toUTCString() }, 200])
+      }
+      for (const [headers, status] of cases) {
+        const res = await app.inject({ method: 'GET', url, headers })
+        expect(res.statusCode, `${url} ${JSON.stringify(headers)}`).toBe(status)
+        expect(res.rawPayload.length).toBe(status === 304 ? 0 : first.rawPayload.length)
+      }
+    }
+  })
+
   it.each(['bytes=999999-', 'bytes=5-2', 'bytes=-0', 'bytes=-', 'bytes=a-b'])('answers %s with 416', async (range) => {
     const res = await app.inject({ method: 'GET', url: PHOTO, headers: { range } })
     expect(res.statusCode).toBe(416)

@@ -1,10 +1,10 @@
 // Media files (pictures, videos, documents), open like a media server: <img>
 // and <video> elements cannot send the session headers.
 import type { FastifyInstance } from 'fastify'
-import { sendMedia } from '../lib/media'
+import { sendMedia, type MediaRequestHeaders } from '../lib/media'
 
 export default async function mediaRoutes(app: FastifyInstance) {
   app.get<{ Params: { '*': string } }>('/media/*', async (request, reply) =>
-    sendMedia(reply, request.params['*'], request.headers.range),
+    sendMedia(reply, request.params['*'], request.headers as MediaRequestHeaders),
   )
 }
