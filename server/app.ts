@@ -21,13 +21,14 @@
 //   deciphers with lib/ciphers.ts.
 import { existsSync } from 'node:fs'
 import { relative, sep } from 'node:path'
+import { Readable } from 'node:stream'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { loadConfig, type ServerConfig } from './config'
 import { fail } from './lib/envelope'
 import { MAX_PICTURE_BYTES } from './lib/upload'
-import { pathOf, recordRequest, takeFailure } from './lib/testing'
+import { cutAfterHeaders, holdRequest, pathOf, recordRequest, takeFailure } from './lib/testing'
 import accountRoutes from './routes/account'
 import answerRecordRoutes, { answerRecordTestRoutes } from './routes/answerRecords'
 import appUpdateRoutes, { appUpdateTestRoutes } from './routes/appUpdate'
@@ -141,18 +142,33 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 2 }, throwFileSizeLimit: false })
 
   if (opts.testMode) {
+    const cutReplies = new WeakSet<object>()
     app.addHook('preHandler', async (request, reply) => {
       const path = pathOf(request.url)
       if (path.startsWith('/__test/')) return
       recordRequest(request)
       const failure = takeFailure(path)
       if (!failure) return
-      if (failure.noReply) {
+      if (failure.mode === 'cutReply') {
+        cutReplies.add(request)
+        return
+      }
+      if (failure.mode === 'noReply') {
         reply.hijack()
-        request.raw.socket?.destroy()
+        holdRequest(path, reply.raw)
         return
       }
       return reply.code(failure.status).send(fail('测试注入的失败'))
+    })
+    // The route has run and its reply is ready: only the status line and headers leave.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!cutReplies.delete(request)) return payload
+      const raw = reply.raw
+      return new Readable({
+        read() {
+          cutAfterHeaders(raw)
+        },
+      })
     })
     app.register(testRoutes)
     app.register(captchaTestRoutes)

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { cbc, cfb } from '@noble/ciphers/aes.js'
 import { afterAll, describe, expect, it } from 'vitest'
-import { loadConfig, parseEnv } from './config'
-import { decipherAnswer, decipherPassword } from './lib/ciphers'
+import { loadConfig, parseEnv, readSettings } from './config'
+import { decipherAnswer, decipherPassword, ed25519PublicKey } from './lib/ciphers'
 import { hashPassword, verifyPassword } from './lib/passwords'
 
 const config = loadConfig()
@@ -19,6 +19,11 @@ describe('settings', () => {
     expect(config.answerKey).toHaveLength(16)
     expect(config.clientId).toBeTruthy()
     expect(config.clientSecret).toBeTruthy()
+  })
+
+  it('signs updates with the private half of the update key the app is built with', () => {
+    expect(config.updateSigningKey).toMatch(/^[0-9a-f]{64}$/)
+    expect(ed25519PublicKey(config.updateSigningKey)).toBe(readSettings().VITE_UPDATE_PUBLIC_KEY.toLowerCase())
   })
 
   it('parses comments, quotes, export and empty values', () => {

@@ -21,6 +21,8 @@ export interface ServerConfig {
   livenessAppId: string
   livenessSecret: string
   appPackageName: string
+  /** The Ed25519 private key (a 32-byte seed in hex) that signs the update packages; never part of the app. */
+  updateSigningKey: string
 }
 
 /** KEY=VALUE lines; "#" comments, blank lines, `export ` and surrounding quotes allowed. */
@@ -68,10 +70,14 @@ export function loadConfig(opts: { root?: string; env?: NodeJS.ProcessEnv } = {}
     livenessAppId: read('VITE_LIVENESS_APPID'),
     livenessSecret: read('VITE_LIVENESS_SECRET'),
     appPackageName: read('VITE_APP_PACKAGE_NAME'),
+    updateSigningKey: read('UPDATE_SIGNING_KEY').trim().toLowerCase(),
   }
   requireLength('VITE_ANSWER_KEY', config.answerKey, 16, 'utf8')
   requireLength('VITE_ANSWER_IV', config.answerIv, 16, 'utf8')
   requireLength('VITE_PASSWORD_KEY', config.passwordKey, 16, 'latin1')
+  if (config.updateSigningKey && !/^[0-9a-f]{64}$/.test(config.updateSigningKey)) {
+    throw new Error('setting UPDATE_SIGNING_KEY must be 32 bytes in hex')
+  }
   return config
 }
 

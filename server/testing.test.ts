@@ -29,6 +29,7 @@ describe('test routes', () => {
     ['POST', '/__test/reset'],
     ['POST', '/__test/expire-token'],
     ['POST', '/__test/fail'],
+    ['POST', '/__test/release'],
     ['GET', '/__test/requests?path=/api/x'],
     ['POST', '/__test/clock'],
     ['POST', '/__test/token'],
@@ -98,26 +99,64 @@ describe('test routes', () => {
     [{ path: 'api/x', status: 500 }],
     [{ path: LIST }],
     [{ path: LIST, status: 500, times: 0 }],
+    [{ path: LIST, noReply: true, cutReply: true }],
   ])('fail refuses %j', async (body) => {
     expect((await post('/__test/fail', body)).statusCode).toBe(400)
   })
 
-  it('fail with noReply closes the connection without an answer, once', async () => {
+  describe('failures without a reply, on a live connection', () => {
     const live = buildServer({ testMode: true })
-    await live.listen({ host: '127.0.0.1', port: 0 })
-    try {
-      const base = `http://127.0.0.1:${(live.server.address() as { port: number }).port}`
-      await fetch(`${base}/__test/fail`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ path: LIST, noReply: true }),
-      })
-      await expect(fetch(`${base}${LIST}`, { method: 'POST' })).rejects.toThrow()
-      const again = await fetch(`${base}${LIST}`, { method: 'POST' })
-      expect(again.status).toBe(200)
-    } finally {
-      await live.close()
-    }
+    let base = ''
+    let ran = 0
+    live.get('/api/__probe', async () => ({ code: 0, ran: ++ran }))
+    live.post('/api/__probe', async () => ({ code: 0, ran: ++ran }))
+    const control = (path: string, body: object) =>
+      fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+    const arrivals = async () => (await (await fetch(`${base}/__test/requests?path=/api/__probe`)).json()).length
+    const send = (method: string) => fetch(`${base}/api/__probe`, { method }).then((r) => r.text())
+
+    beforeEach(async () => {
+      if (!base) {
+        await live.listen({ host: '127.0.0.1', port: 0 })
+        base = `http://127.0.0.1:${(live.server.address() as { port: number }).port}`
+      }
+      await control('/__test/reset', {})
+      ran = 0
+    })
+    afterAll(() => live.close())
+
+    it.each(['GET', 'POST'])('noReply holds one %s unanswered until released, then it fails once', async (method) => {
+      await control('/__test/fail', { path: '/api/__probe', noReply: true })
+      let settled = false
+      const first = send(method).finally(() => (settled = true))
+      await expect.poll(arrivals).toBe(1)
+      await new Promise((r) => setTimeout(r, 100))
+      expect(settled).toBe(false)
+      expect(await control('/__test/release', { path: '/api/__probe' })).toEqual({ released: 1 })
+      await expect(first).rejects.toThrow()
+      expect(await arrivals()).toBe(1)
+      expect(ran).toBe(0)
+      expect(JSON.parse(await send(method))).toEqual({ code: 0, ran: 1 })
+    })
+
+    it('a reset lets every held request go', async () => {
+      await control('/__test/fail', { path: '/api/__probe', noReply: true, times: 2 })
+      const held = [send('GET'), send('POST')]
+      await expect.poll(arrivals).toBe(2)
+      await control('/__test/reset', {})
+      expect((await Promise.allSettled(held)).map((h) => h.status)).toEqual(['rejected', 'rejected'])
+      expect(await control('/__test/release', {})).toEqual({ released: 0 })
+    })
+
+    it.each(['GET', 'POST'])('cutReply runs the %s route, then the reply stops after its headers', async (method) => {
+      await control('/__test/fail', { path: '/api/__probe', cutReply: true })
+      const res = await fetch(`${base}/api/__probe`, { method })
+      expect(res.status).toBe(200)
+      await expect(res.text()).rejects.toThrow()
+      expect(ran).toBe(1)
+      expect(await arrivals()).toBe(1)
+      expect(JSON.parse(await send(method))).toEqual({ code: 0, ran: 2 })
+    })
   })
 
   it('requests lists what a path received, oldest first, with headers as sent', async () => {

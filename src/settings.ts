@@ -28,6 +28,8 @@ export const settings = {
   livenessAppId: read('VITE_LIVENESS_APPID'),
   /** Enters only the request digest: never shown, logged or sent. */
   livenessSecret: read('VITE_LIVENESS_SECRET'),
+  /** The Ed25519 public key (hex) that an update package's signature must verify against. */
+  updatePublicKey: read('VITE_UPDATE_PUBLIC_KEY'),
   /** The service phone number the contact page shows. */
   servicePhone: read('VITE_SERVICE_PHONE'),
 }

@@ -1,6 +1,6 @@
 // Published app versions per school. The second school offers 2.5.2; the
 // first publishes nothing, so its students never meet the update prompt.
-export type PackageKind = 'good' | 'altered' | 'no-digest' | 'missing' | 'cut' | 'not-newer'
+export type PackageKind = 'good' | 'altered' | 'no-signature' | 'missing' | 'cut' | 'not-newer' | 'older'
 
 export interface PublishedVersion {
   tenantId: number

@@ -1,5 +1,6 @@
 // Test-mode controls: the record of received requests and the failures to
 // inject. Only app.ts (in test mode) installs the hooks that use them.
+import type { ServerResponse } from 'node:http'
 import type { FastifyRequest } from 'fastify'
 
 export interface ReceivedRequest {
@@ -17,9 +18,17 @@ export interface MultipartSummary {
   files: { field: string; filename: string; size: number }[]
 }
 
+/**
+ * `status`: the route is skipped and the status answered with a failure envelope.
+ * `noReply`: the request is held unanswered until released (`releaseHeld`), then cut
+ * after the status line and headers, so a browser never sends it again.
+ * `cutReply`: the route runs, then its reply is cut after the status line and headers.
+ */
+export type FailureMode = 'status' | 'noReply' | 'cutReply'
+
 export interface InjectedFailure {
+  mode: FailureMode
   status: number
-  noReply: boolean
   times: number
 }
 
@@ -77,7 +86,51 @@ export function takeFailure(path: string): InjectedFailure | undefined {
   return f
 }
 
+interface Held {
+  path: string
+  raw: ServerResponse
+}
+
+const held = new Set<Held>()
+
+/** Keeps a request unanswered until `releaseHeld` lets it go; a request its client gave up on drops out. */
+export function holdRequest(path: string, raw: ServerResponse): void {
+  const h = { path, raw }
+  held.add(h)
+  raw.on('close', () => held.delete(h))
+}
+
+/**
+ * Sends the status line and headers, then closes the connection once they are
+ * on the wire: the client has begun a reply it can never read, and a browser
+ * does not send a request again once its reply's headers arrived.
+ */
+export function cutAfterHeaders(raw: ServerResponse, status?: number): void {
+  if (!raw.headersSent) {
+    // A length that no body will fill, so even a client that ignores the close knows the reply is short.
+    if (status !== undefined) raw.writeHead(status, { 'content-type': 'application/json', 'content-length': '2' })
+    raw.flushHeaders()
+  }
+  const socket = raw.socket
+  if (!socket) return
+  if (socket.writableLength === 0) socket.destroy()
+  else socket.once('drain', () => socket.destroy())
+}
+
+/** Lets the held requests of `path` (every held request without one) go, each as a cut reply; how many. */
+export function releaseHeld(path?: string): number {
+  let n = 0
+  for (const h of [...held]) {
+    if (path !== undefined && h.path !== path) continue
+    held.delete(h)
+    cutAfterHeaders(h.raw, 504)
+    n += 1
+  }
+  return n
+}
+
 export function clearTestControls(): void {
   log.clear()
   failures.clear()
+  releaseHeld()
 }

@@ -43,10 +43,10 @@ export async function receivePicture(request: FastifyRequest, maxBytes = MAX_PIC
     }
   } catch (e) {
     noteMultipart(request, summary)
-    const code = (e as { code?: string }).code
-    if (code === 'FST_FILES_LIMIT') return { ok: false, msg: '一次只能上传一张图片' }
-    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return { ok: false, msg: '请选择要上传的图片' }
-    throw e
+    // Anything else that stops the reading is a body that is no whole form (not multipart, no
+    // boundary, cut off): the client sent no picture to take.
+    if ((e as { code?: string }).code === 'FST_FILES_LIMIT') return { ok: false, msg: '一次只能上传一张图片' }
+    return { ok: false, msg: '请选择要上传的图片' }
   }
   noteMultipart(request, summary)
   if (tooLarge) return { ok: false, msg: `图片不能超过${Math.floor(maxBytes / 1024 / 1024)}MB` }

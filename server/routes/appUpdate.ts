@@ -1,12 +1,13 @@
 // App versions: the newest version published for the student's school, and
 // the update package made from the built app with its version record raised,
-// with its SHA-256 digest beside it at the package's address + ".sha256".
-import { createHash } from 'node:crypto'
+// signed with the deployment's update key, the signature beside it at the
+// package's address + ".sig" (64 bytes in hex).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { repoRoot } from '../config'
 import { publishedSeed, type PackageKind, type PublishedVersion } from '../data/appUpdate'
+import { signEd25519 } from '../lib/ciphers'
 import { fail, ok } from '../lib/envelope'
 import { MEDIA_PREFIX } from '../lib/media'
 import { requireSession, sessionOf } from '../lib/session'
@@ -15,6 +16,7 @@ import { defineTable } from '../state'
 
 export const PACKAGE_VERSION = { version: '2.5.2', versionCode: 252 }
 const BUILT_VERSION = { version: '2.5.1', versionCode: 251 }
+const OLDER_VERSION = { version: '2.5.0', versionCode: 250 }
 const distDir = join(repoRoot, 'dist')
 
 const published = defineTable(() => ({ list: structuredClone(publishedSeed) as PublishedVersion[], nextId: 9100 }))
@@ -64,22 +66,27 @@ export function buildPackage(dir: string, v: { version: string; versionCode: num
   return tarOf(entries)
 }
 
-// Made once per build of the app (the page's change time tells builds apart).
-const made = new Map<string, Buffer>()
-function packageBytes(kind: PackageKind): Buffer | null {
-  const index = join(distDir, 'index.html')
-  if (!existsSync(index)) return null
-  const v = kind === 'not-newer' ? BUILT_VERSION : PACKAGE_VERSION
-  const key = `${statSync(index).mtimeMs}:${v.versionCode}`
-  let bytes = made.get(key)
-  if (!bytes) {
-    bytes = buildPackage(distDir, v)
-    made.set(key, bytes)
-  }
-  return bytes
+interface Signed {
+  bytes: Buffer
+  /** Null when the stand-in has no signing key: then no update installs. */
+  signature: Buffer | null
 }
 
-const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex')
+// Made and signed once per build of the app (the page's change time tells builds apart).
+const made = new Map<string, Signed>()
+function signedPackage(kind: PackageKind, signingKey: string): Signed | null {
+  const index = join(distDir, 'index.html')
+  if (!existsSync(index)) return null
+  const v = kind === 'not-newer' ? BUILT_VERSION : kind === 'older' ? OLDER_VERSION : PACKAGE_VERSION
+  const key = `${statSync(index).mtimeMs}:${v.versionCode}`
+  let pkg = made.get(key)
+  if (!pkg) {
+    const bytes = buildPackage(distDir, v)
+    pkg = { bytes, signature: signingKey ? signEd25519(signingKey, bytes) : null }
+    made.set(key, pkg)
+  }
+  return pkg
+}
 
 type Body = Record<string, unknown> | null | undefined
 
@@ -93,7 +100,7 @@ export default async function appUpdateRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { id: string } }>('/media/updates/:id/orvelle.wgt', async (request, reply) => {
     const rec = published.list.find((r) => String(r.id) === request.params.id)
-    const bytes = rec && rec.pkg !== 'missing' ? packageBytes(rec.pkg) : null
+    const bytes = rec && rec.pkg !== 'missing' ? signedPackage(rec.pkg, app.config.updateSigningKey)?.bytes : null
     if (!rec || !bytes) return reply.code(404).send(fail('文件不存在'))
     if (rec.pkg === 'cut') {
       // Headers promise the whole package; the connection closes half-way.
@@ -107,15 +114,15 @@ export default async function appUpdateRoutes(app: FastifyInstance) {
     return reply.type('application/octet-stream').header('Content-Length', sent.length).send(sent)
   })
 
-  app.get<{ Params: { id: string } }>('/media/updates/:id/orvelle.wgt.sha256', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/media/updates/:id/orvelle.wgt.sig', async (request, reply) => {
     const rec = published.list.find((r) => String(r.id) === request.params.id)
-    const bytes = rec && rec.pkg !== 'no-digest' ? packageBytes(rec.pkg) : null
-    if (!rec || !bytes) return reply.code(404).send(fail('文件不存在'))
-    return reply.type('text/plain; charset=utf-8').send(`${sha256(bytes)}  orvelle.wgt\n`)
+    const signature = rec && rec.pkg !== 'no-signature' ? signedPackage(rec.pkg, app.config.updateSigningKey)?.signature : null
+    if (!rec || !signature) return reply.code(404).send(fail('文件不存在'))
+    return reply.type('text/plain; charset=utf-8').send(signature.toString('hex') + '\n')
   })
 }
 
-const KINDS: PackageKind[] = ['good', 'altered', 'no-digest', 'missing', 'cut', 'not-newer']
+const KINDS: PackageKind[] = ['good', 'altered', 'no-signature', 'missing', 'cut', 'not-newer', 'older']
 
 /**
  * Test mode: POST "/__test/app-version" publishes a record for a school

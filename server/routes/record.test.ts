@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { clientHeaders, routeTestApp, signIn } from '../testkit'
-import { LOCKED_MSG, NO_ENTRY_MSG, NOT_A_RECORD_MSG, NOT_YOURS_MSG, ONE_PER_TYPE_MSG, SUBMITTED_MSG } from './record'
+import {
+  LOCKED_MSG,
+  NO_ENTRY_MSG,
+  NOT_A_RECORD_MSG,
+  NOT_YOURS_MSG,
+  NOTHING_TO_ADD_MSG,
+  ONE_PER_TYPE_MSG,
+  SUBMITTED_MSG,
+} from './record'
 
 const app = routeTestApp({ testMode: false })
 
@@ -99,6 +107,31 @@ describe('lists', () => {
     await call('student01', `${S}/stuInfoAdd/addStuWork`, { work: 'A', post: 'B', data: ['2019-01-01', ''] })
     const work = await data('student01', `${S}/stuInfoGet/getStuWorkList`)
     expect(work[1]).toMatchObject({ startDate: '2019-01-01', endDate: '' })
+  })
+
+  const ADDS: [string, string, string][] = [
+    ['family', `${S}/stuInfoAdd/addStuFamily`, FAMILY],
+    ['education', `${S}/stuInfoAdd/addStuEdu`, EDU],
+    ['work', `${S}/stuInfoAdd/addStuWork`, `${S}/stuInfoGet/getStuWorkList`],
+    ['reward', `${S}/stuInfoAdd/addStuReward`, `${S}/stuInfoGet/getStuRewardList`],
+    ['politics', `${S}/schoolStudentPoliticsStu/addStuPolitics`, POLITICS],
+    ['organisation', `${S}/schoolStudentOrganizationStu/addStuOrganization`, `${S}/schoolStudentOrganizationStu/selectStuOrganizationList`],
+  ]
+  it.each(ADDS)('refuses a %s entry whose body names none of its fields, and stores nothing', async (_kind, add, list) => {
+    const before = await data('student01', list)
+    for (const body of [{}, { studentId: 10001 }, { id: 5, nickname: 'x' }, { data: 'not a pair' }]) {
+      expect(await call('student01', add, body)).toEqual({ code: 1, msg: NOTHING_TO_ADD_MSG, data: null })
+    }
+    expect(await data('student01', list)).toEqual(before)
+  })
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['one empty field', `${S}/stuInfoAdd/addStuFamily`, { name: '' }],
+    ['empty fields, as the editor sends a blank form', `${S}/stuInfoAdd/addStuReward`, { projectName: '', rewardPunishType: '', manageDate: '' }],
+    ['only the date pair', `${S}/stuInfoAdd/addStuEdu`, { data: ['', ''] }],
+    ['a null field', `${S}/schoolStudentOrganizationStu/addStuOrganization`, { organizationName: null }],
+  ])('adds an entry from %s', async (_name, add, body) => {
+    expect(await call('student01', add, body)).toMatchObject({ code: 0, msg: '添加成功' })
   })
 
   it.each([

@@ -19,6 +19,7 @@ export const NOT_YOURS_MSG = '无权修改其他学生的数据'
 export const NO_ENTRY_MSG = '该记录不存在'
 export const ONE_PER_TYPE_MSG = '每一个类型只能添加一条'
 export const SUBMITTED_MSG = '信息已提交，请勿重复提交'
+export const NOTHING_TO_ADD_MSG = '请填写要添加的信息'
 
 export const records = defineTable(() => ({
   byStudent: new Map<number, StudentRecord>(recordSeed.map((r) => [r.studentId, structuredClone(r)])),
@@ -131,6 +132,14 @@ const REQUIRED_LISTS: (keyof StudentLists)[] = ['family', 'edu', 'work']
 type Entry = Record<string, unknown> & { id: number; studentId: number }
 
 /**
+ * Whether a body names any field of the kind, empty or not (the editor sends
+ * its empty fields too); the `data` pair counts as the dates.
+ */
+function namesAnyField(kind: ListKind, body: Record<string, unknown>): boolean {
+  return kind.fields.some((f) => f in body) || (Array.isArray(body.data) && kind.fields.includes('startDate'))
+}
+
+/**
  * The entry's fields from a body, as texts; `base` supplies what the body
  * leaves out. The start/end pair may come as `data` [start, end] alone.
  */
@@ -202,6 +211,7 @@ export default async function recordRoutes(app: FastifyInstance) {
       const session = sessionOf(request)
       const refused = refusal(session, request.body)
       if (refused) return fail(refused)
+      if (!namesAnyField(kind, request.body as Record<string, unknown>)) return fail(NOTHING_TO_ADD_MSG)
       const fields = entryFields(kind, request.body as Record<string, unknown>, {})
       if (!fields) return fail(NOT_A_RECORD_MSG)
       const list = entriesOf(recordOf(session), kind)

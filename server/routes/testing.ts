@@ -2,7 +2,7 @@
 // answer plain records rather than platform envelopes.
 import type { FastifyInstance } from 'fastify'
 import { tokenReply } from '../lib/session'
-import { clearTestControls, injectFailure, receivedFor } from '../lib/testing'
+import { clearTestControls, injectFailure, receivedFor, releaseHeld } from '../lib/testing'
 import { parseDateTime, formatDateTime } from '../lib/time'
 import { expireTokens, issueToken } from '../lib/tokens'
 import { now, resetState, setClock, state } from '../state'
@@ -28,13 +28,22 @@ export default async function testRoutes(app: FastifyInstance) {
   })
 
   app.post<{ Body: Body }>('/__test/fail', async (request, reply) => {
-    const { path, status, noReply, times = 1 } = request.body ?? {}
+    const { path, status, noReply, cutReply, times = 1 } = request.body ?? {}
     if (typeof path !== 'string' || !path.startsWith('/')) return reply.code(400).send({ error: 'path must start with /' })
     if (!Number.isInteger(times) || (times as number) < 1) return reply.code(400).send({ error: 'times must be 1 or more' })
+    if (noReply === true && cutReply === true) return reply.code(400).send({ error: 'noReply or cutReply, not both' })
+    const mode = noReply === true ? 'noReply' : cutReply === true ? 'cutReply' : 'status'
     const statusOk = Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599
-    if (!noReply && !statusOk) return reply.code(400).send({ error: 'status must be 200..599 unless noReply' })
-    injectFailure(path, { status: statusOk ? (status as number) : 500, noReply: noReply === true, times: times as number })
+    if (mode === 'status' && !statusOk) return reply.code(400).send({ error: 'status must be 200..599 unless noReply or cutReply' })
+    injectFailure(path, { mode, status: statusOk ? (status as number) : 500, times: times as number })
     return { ok: true }
+  })
+
+  // Lets requests held by a noReply failure go (those of `path`, else all), each with its reply cut.
+  app.post<{ Body: Body }>('/__test/release', async (request, reply) => {
+    const path = request.body?.path
+    if (path !== undefined && typeof path !== 'string') return reply.code(400).send({ error: 'path must be text' })
+    return { released: releaseHeld(path) }
   })
 
   app.get<{ Querystring: { path?: string } }>('/__test/requests', async (request, reply) => {

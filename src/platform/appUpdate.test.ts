@@ -1,26 +1,53 @@
 import { describe, expect, it } from 'vitest'
+import { ed25519PublicKey, signEd25519 } from '../../server/lib/ciphers'
 import { tarOf } from '../../server/lib/tar'
-import { readDigestFile, readPackage, sha256Hex, updateAddressAllowed } from './appUpdate'
+import { readPackage, readSignatureFile, readUpdateKey, signatureValid, updateAddressAllowed } from './appUpdate'
 
-const HEX = 'a3f1c2d4e5b6978812345678901234567890abcdefabcdefabcdef0123456789'
+const SEED = '9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f60'
+const OTHER_SEED = '4ccd089b28ff96da9db6c346ec114e0f5b8a319f35aba624da8cf6ed4fb8a6fb'
+const KEY = readUpdateKey(ed25519PublicKey(SEED))!
+const PACKAGE = new TextEncoder().encode('the exact bytes of a package')
+// Signed by Node's own crypto, checked by the app's: two implementations that must agree.
+const SIG = signEd25519(SEED, PACKAGE)
 
-describe('the digest file', () => {
-  it.each<[string, unknown, string | null]>([
-    ['a bare digest', HEX, HEX],
-    ['the digest with a file name, as sha256sum writes it', `${HEX}  orvelle.wgt\n`, HEX],
-    ['upper case, read lower', HEX.toUpperCase() + '\n', HEX],
-    ['leading white space', `\n  ${HEX}`, HEX],
-    ['63 digits', HEX.slice(1), null],
-    ['65 digits: not a SHA-256 digest', HEX + 'a', null],
+describe('the signature file', () => {
+  const hex = SIG.toString('hex')
+  const b64 = SIG.toString('base64')
+  it.each<[string, unknown, Uint8Array | null]>([
+    ['hex', hex, SIG],
+    ['hex in upper case, with a file name after it', `${hex.toUpperCase()}  orvelle.wgt\n`, SIG],
+    ['Base64', b64 + '\n', SIG],
+    ['Base64 without its padding', b64.replace(/=+$/, ''), SIG],
+    ['63 bytes', hex.slice(2), null],
+    ['65 bytes', hex + '00', null],
+    ['Base64 of 63 bytes', SIG.subarray(1).toString('base64'), null],
     ['an HTML error page', '<html>404</html>', null],
     ['empty', '', null],
-    ['not text', { digest: HEX }, null],
+    ['not text', { signature: hex }, null],
   ])('%s', (_name, text, want) => {
-    expect(readDigestFile(text)).toBe(want)
+    const got = readSignatureFile(text)
+    expect(got && Buffer.from(got)).toEqual(want && Buffer.from(want))
+  })
+})
+
+describe('the package signature', () => {
+  const changed = PACKAGE.slice()
+  changed[5] ^= 1
+  it.each<[string, Uint8Array, Uint8Array, Uint8Array, boolean]>([
+    ['the update key’s signature of the exact bytes', PACKAGE, SIG, KEY, true],
+    ['one byte of the package changed', changed, SIG, KEY, false],
+    ['the package cut short by a byte', PACKAGE.subarray(0, -1), SIG, KEY, false],
+    ['signed by another key', PACKAGE, signEd25519(OTHER_SEED, PACKAGE), KEY, false],
+    ['checked against another key', PACKAGE, SIG, readUpdateKey(ed25519PublicKey(OTHER_SEED))!, false],
+    ['a signature of zeros', PACKAGE, new Uint8Array(64), KEY, false],
+    ['a signature of the wrong length', PACKAGE, SIG.subarray(0, 63), KEY, false],
+  ])('%s', (_name, bytes, sig, key, want) => {
+    expect(signatureValid(bytes, sig, key)).toBe(want)
   })
 
-  it('digests bytes as lowercase hex SHA-256', () => {
-    expect(sha256Hex(new TextEncoder().encode('abc'))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad')
+  it('reads the update key setting as 32 bytes of hex, and nothing else', () => {
+    expect(readUpdateKey(' ' + ed25519PublicKey(SEED).toUpperCase() + '\n')).toEqual(KEY)
+    for (const bad of ['', ed25519PublicKey(SEED).slice(2), 'zz'.repeat(32), undefined]) expect(readUpdateKey(bad)).toBeNull()
   })
 })
 

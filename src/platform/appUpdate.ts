@@ -1,11 +1,13 @@
 // Installing an update package, in the browser's form of what a phone's app
 // runtime does: the package (the app's built files with their version record,
-// as a tar archive) is downloaded, checked against the SHA-256 digest published
-// beside it, kept in the browser's cache storage, and from then on a service
-// worker serves the app's files from it. The restart is a reload, which starts
-// the app afresh at its entry page, now running the installed version.
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex } from '@noble/hashes/utils.js'
+// as a tar archive) is downloaded, its Ed25519 signature (published beside it)
+// is checked against the deployment's update key, it is kept in the browser's
+// cache storage, and from then on a service worker serves the app's files from
+// it. The restart is a reload, which starts the app afresh at its entry page,
+// now running the installed version. A digest from the package's own host would
+// only catch a broken download; the signature also refuses a forged one.
+import { ed25519 } from '@noble/curves/ed25519.js'
+import { hexToBytes } from '@noble/hashes/utils.js'
 import { downloadFile, request } from './network'
 import { fileForPath, releaseFile } from './files'
 import type { VersionRecord } from './device'
@@ -17,11 +19,32 @@ const POINTER_CACHE = 'orv-update'
 const POINTER_URL = '/__orv/installed'
 const WORKER_READY_MS = 15000
 
-/** The digest of a digest file: its first 64 hexadecimal characters, lowercased; null when it has none. */
-export function readDigestFile(text: unknown): string | null {
+/**
+ * The signature of a signature file: its first word, 64 bytes written as 128
+ * hexadecimal characters or as Base64; null when it holds no such thing.
+ */
+export function readSignatureFile(text: unknown): Uint8Array | null {
   if (typeof text !== 'string') return null
-  const m = /^\s*([0-9a-f]{64})(?![0-9a-f])/i.exec(text)
-  return m ? m[1].toLowerCase() : null
+  const word = text.trim().split(/\s+/)[0]
+  if (/^[0-9a-f]{128}$/i.test(word)) return hexToBytes(word.toLowerCase())
+  if (!/^[A-Za-z0-9+/]{86}(==)?$/.test(word)) return null
+  const bin = atob(word.length === 86 ? word + '==' : word)
+  return Uint8Array.from(bin, (c) => c.charCodeAt(0))
+}
+
+/** The update key of a setting: 32 bytes in hex; null when the setting is not one. */
+export function readUpdateKey(text: unknown): Uint8Array | null {
+  return typeof text === 'string' && /^[0-9a-f]{64}$/i.test(text.trim()) ? hexToBytes(text.trim().toLowerCase()) : null
+}
+
+/** True when `signature` is the update key's Ed25519 signature of exactly these bytes. */
+export function signatureValid(bytes: Uint8Array, signature: Uint8Array, publicKey: Uint8Array): boolean {
+  try {
+    // The strict reading of the standard: no non-canonical encodings.
+    return ed25519.verify(signature, bytes, publicKey, { zip215: false })
+  } catch {
+    return false
+  }
 }
 
 /** An update is fetched only over HTTPS or from the app's own origin. */
@@ -35,10 +58,6 @@ export function updateAddressAllowed(url: unknown, appOrigin: string): url is st
   }
   if (!/^[a-z][a-z\d+.-]*:\/\//i.test(url) && !url.startsWith('/')) return false
   return parsed.protocol === 'https:' || parsed.origin === appOrigin
-}
-
-export function sha256Hex(bytes: Uint8Array): string {
-  return bytesToHex(sha256(bytes))
 }
 
 export interface DownloadedPackage {
@@ -57,11 +76,11 @@ export async function downloadPackage(url: string): Promise<DownloadedPackage> {
   }
 }
 
-/** The digest published at the package's address + ".sha256"; null when there is none. */
-export async function publishedDigest(url: string): Promise<string | null> {
+/** The signature published at the package's address + ".sig"; null when there is none. */
+export async function publishedSignature(url: string): Promise<Uint8Array | null> {
   try {
-    const res = await request<string>({ url: url + '.sha256', method: 'GET', dataType: 'text' })
-    return res.statusCode === 200 ? readDigestFile(res.data) : null
+    const res = await request<string>({ url: url + '.sig', method: 'GET', dataType: 'text' })
+    return res.statusCode === 200 ? readSignatureFile(res.data) : null
   } catch {
     return null
   }

@@ -70,6 +70,12 @@ describe('sanitizeHtml', () => {
     ['--p:fixed;position:var(--p)', '--p:fixed'],
     ['content:"a;position:fixed";color:red', 'content:"a;position:fixed";color:red'],
     ['position:relative;z-index:2', 'position:relative;z-index:2'],
+    ['position:absolute;inset:0;width:100vw', 'inset:0; width:100vw'],
+    ['position: Absolute !important; color: red', 'color: red'],
+    ['position:static', 'position:static'],
+    ['position: relative !important', 'position: relative !important'],
+    ['position:relative absolute', ''],
+    ['position:inherit;color:red', 'color:red'],
   ])('style "%s" keeps "%s"', (style, kept) => {
     expect(cleanStyle(style)).toBe(kept)
   })

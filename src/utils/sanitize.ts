@@ -3,7 +3,8 @@
 // addresses (the library's defaults), and pictures only from http(s). Server
 // HTML also must not restyle the app (style elements), take input or send it
 // elsewhere (forms and their controls), shadow global names (id, name) or
-// cover the screen (fixed or sticky positions).
+// lift itself out of the flow to cover the page (any position but static or
+// relative; the rich-text box contains and clips what is left).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist']
@@ -66,7 +67,8 @@ function declarations(style: string): string[] {
 /**
  * The inline style to keep: null when it could run code or load a picture from
  * elsewhere than http(s) (url() follows the picture rule); otherwise the style
- * without fixed or sticky positions, which would lift server HTML over the app.
+ * without positions other than static and relative: absolute, fixed and sticky
+ * would lift server HTML over the app.
  */
 export function cleanStyle(style: string): string | null {
   // Comments could hide a separator from this reading but not from the browser's.
@@ -82,8 +84,8 @@ export function cleanStyle(style: string): string | null {
     const colon = plain.indexOf(':')
     const property = (colon < 0 ? plain : plain.slice(0, colon)).trim().toLowerCase()
     const value = colon < 0 ? '' : plain.slice(colon + 1).toLowerCase()
-    // A custom property can carry the value in, so position takes no var() either.
-    if (property === 'position' && /fixed|sticky|var\(/.test(value)) continue
+    // Only the two in-flow values pass: a custom property could carry another in, so no var() either.
+    if (property === 'position' && !/^\s*(static|relative)\s*(!\s*important\s*)?$/.test(value)) continue
     kept.push(decl)
   }
   if (kept.length === all.length && text === style) return style

@@ -1,6 +1,8 @@
 // The update prompt and installing an update in the browser: the second
-// school publishes 2.5.2; on Android the prompt downloads, verifies, installs
-// and restarts the app in the new version; every broken package leaves 2.5.1.
+// school publishes 2.5.2; on Android the prompt downloads, verifies its
+// signature, installs and restarts the app in the new version; every broken,
+// unsigned, foreign or older package leaves 2.5.1.
+import { generateKeyPairSync, sign } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import config from '../../playwright.config'
 import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
@@ -68,7 +70,7 @@ test.describe('on Android', () => {
     await expect.poll(() => runningCode(page)).toBe('252')
     await expect.poll(() => lastQueryVersion(controls)).toBe(252)
     expect(await controls.requests(PACKAGE)).toHaveLength(1)
-    expect(await controls.requests(PACKAGE + '.sha256')).toHaveLength(1)
+    expect(await controls.requests(PACKAGE + '.sig')).toHaveLength(1)
     expect(await seenTexts(page)).toContain('正在更新...')
     await expect.poll(() => topRoute(page)).toBe('pages/index/index')
     await page.waitForTimeout(300)
@@ -90,40 +92,87 @@ test.describe('on Android', () => {
     await expect.poll(() => runningCode(page)).toBe('251')
   })
 
-  const broken: [string, Record<string, unknown>, { noReply?: true; times?: number } | null, boolean][] = [
-    ['an altered package', { pkg: 'altered' }, null, true],
-    ['a package without its digest', { pkg: 'no-digest' }, null, true],
-    ['a missing package (HTTP 404)', { pkg: 'missing' }, null, true],
-    ['a download cut off mid-way', { pkg: 'cut' }, null, true],
-    ['a download without any reply', { pkg: 'good' }, { noReply: true, times: 10 }, true],
-    ['a package not newer than 2.5.1', { pkg: 'not-newer' }, null, true],
-    ['an address over plain http on another host', { appWgtUrl: 'http://updates.example.test/orvelle.wgt' }, null, false],
+  const broken: [string, Record<string, unknown>, boolean, boolean][] = [
+    ['an altered package', { pkg: 'altered' }, false, true],
+    ['a package without its signature', { pkg: 'no-signature' }, false, true],
+    ['a missing package (HTTP 404)', { pkg: 'missing' }, false, true],
+    ['a download cut off mid-way', { pkg: 'cut' }, false, true],
+    ['a download without any reply', { pkg: 'good' }, true, true],
+    ['a signed package not newer than 2.5.1', { pkg: 'not-newer' }, false, true],
+    ['a signed package of the older 2.5.0', { pkg: 'older' }, false, true],
+    ['an address over plain http on another host', { appWgtUrl: 'http://updates.example.test/orvelle.wgt' }, false, false],
   ]
-  for (const [name, publish, failure, downloads] of broken) {
+  for (const [name, publish, noReply, downloads] of broken) {
     test(`${name}: "更新失败", the prompt stays, and 2.5.1 keeps running`, async ({ page, controls }) => {
       const { id, package: pkg } = await controls.post('/__test/app-version', { tenantId: BEIHU, appVersion: 252, remark: name, ...publish })
       expect(id).toBeTruthy()
-      if (failure) await controls.fail(pkg, failure)
+      if (noReply) await controls.fail(pkg, { noReply: true, times: 2 })
+      // A download held without a reply fails only once the stand-in lets it go.
+      const update = async (tries: number) => {
+        await prompt(page).getByText('立即更新').click()
+        if (noReply) {
+          await expect.poll(async () => (await controls.requests(pkg)).length).toBe(tries)
+          await expect(page.locator('.van-toast__text', { hasText: '更新失败' })).toBeHidden()
+          expect(await controls.release(pkg)).toBe(1)
+        }
+        await expect(page.locator('.van-toast__text', { hasText: '更新失败' })).toBeVisible()
+      }
       await start(page, controls)
       await expect(prompt(page).getByText(name)).toBeVisible()
-      await prompt(page).getByText('立即更新').click()
-      await expect(page.locator('.van-toast__text', { hasText: '更新失败' })).toBeVisible()
+      await update(1)
       await expect(prompt(page)).toBeVisible()
       // (Chromium may retry a GET whose connection was reset.)
       const fetched = (await controls.requests(pkg)).length
-      if (downloads) expect(fetched).toBeGreaterThan(0)
+      if (noReply) expect(fetched).toBe(1)
+      else if (downloads) expect(fetched).toBeGreaterThan(0)
       else expect(fetched).toBe(0)
       // The indicator is gone and the button works again.
       await expect(page.locator('.van-toast__text', { hasText: '正在更新...' })).toHaveCount(0)
       await page.waitForTimeout(1600)
-      await prompt(page).getByText('立即更新').click()
-      await expect(page.locator('.van-toast__text', { hasText: '更新失败' })).toBeVisible()
+      await update(2)
 
       await page.reload()
       await expect.poll(() => topRoute(page)).toBe('pages/index/index')
       expect(await runningCode(page)).toBe('251')
       await expect.poll(() => lastQueryVersion(controls)).toBe(251)
       await expect(prompt(page)).toBeVisible()
+    })
+  }
+
+  // Another host over https, its replies made by the test: the demo package, signed by the
+  // deployment's update key (the stand-in's own signature) or by a key of the host's own.
+  const FOREIGN = 'https://updates.other-school.test/orvelle.wgt'
+  const foreignKey = generateKeyPairSync('ed25519').privateKey
+  for (const [signer, installs] of [['another key', false], ['the update key', true]] as const) {
+    test(`a package from another https host signed by ${signer} ${installs ? 'installs' : 'is refused'}`, async ({ page, controls }) => {
+      await controls.post('/__test/app-version', { tenantId: BEIHU, appVersion: 252, appWgtUrl: FOREIGN, remark: signer })
+      const bytes = Buffer.from(await (await fetch(controls.url + PACKAGE)).arrayBuffer())
+      const signature = installs ? await (await fetch(controls.url + PACKAGE + '.sig')).text() : sign(null, bytes, foreignKey).toString('base64')
+      const served: string[] = []
+      await page.route('https://updates.other-school.test/**', (route) => {
+        served.push(new URL(route.request().url()).pathname)
+        const body = route.request().url().endsWith('.sig') ? Buffer.from(signature) : bytes
+        return route.fulfill({ status: 200, body, headers: { 'access-control-allow-origin': '*', 'content-type': 'application/octet-stream' } })
+      })
+      await start(page, controls)
+      await expect(prompt(page).getByText(signer)).toBeVisible()
+      if (installs) {
+        const restarted = page.waitForEvent('framenavigated', (f) => f === page.mainFrame())
+        await prompt(page).getByText('立即更新').click()
+        await restarted
+        await expect.poll(() => runningCode(page)).toBe('252')
+        return
+      }
+      await prompt(page).getByText('立即更新').click()
+      await expect(page.locator('.van-toast__text', { hasText: '更新失败' })).toBeVisible()
+      expect(served).toEqual(['/orvelle.wgt', '/orvelle.wgt.sig'])
+      await expect(prompt(page)).toBeVisible()
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
+      expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
+      expect(await page.evaluate(() => caches.keys())).toEqual([])
+      await page.reload()
+      await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+      expect(await runningCode(page)).toBe('251')
     })
   }
 

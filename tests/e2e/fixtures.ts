@@ -10,7 +10,14 @@ export interface Controls {
   get(path: string): Promise<any>
   /** Requests the server received for an API path ("/api/..."), oldest first. */
   requests(apiPath: string): Promise<RecordedRequest[]>
-  fail(apiPath: string, opts: { status?: number; noReply?: boolean; times?: number }): Promise<void>
+  /**
+   * The next `times` requests of a path fail: with `status` and a failure envelope, without the route;
+   * `noReply`: held unanswered until `release` (or a reset), then cut; `cutReply`: the route runs, then its
+   * reply stops after the headers. Either way a browser sends such a request once.
+   */
+  fail(apiPath: string, opts: { status?: number; noReply?: boolean; cutReply?: boolean; times?: number }): Promise<void>
+  /** Lets the requests held by a `noReply` failure go (those of `apiPath`, else all); how many were held. */
+  release(apiPath?: string): Promise<number>
   expireToken(token?: string): Promise<void>
   clock(now?: string | number): Promise<void>
   /** A session for a demo account, made by the server directly. */
@@ -72,6 +79,7 @@ export const test = base.extend<{ controls: Controls }, { server: { url: string 
         return Array.isArray(r) ? r : (r.requests ?? r.data ?? [])
       },
       fail: async (apiPath, opts) => void (await post('/__test/fail', { path: apiPath, ...opts })),
+      release: async (apiPath) => (await post('/__test/release', apiPath ? { path: apiPath } : {})).released,
       expireToken: async (token) => void (await post('/__test/expire-token', token ? { token } : {})),
       clock: async (now) => void (await post('/__test/clock', now === undefined ? {} : { now })),
       session: async (username = 'student01') => post('/__test/token', { username }),

@@ -139,9 +139,11 @@ test.describe('with the camera granted', () => {
     expect(await topRoute(page)).toBe('pages/testCenter/tkExam/examEndPatroling')
     await capture.locator('[data-test="retake"]').click()
     await shoot(page)
-    // Chromium sends a request again when a reused connection drops: none gets a reply.
-    await controls.fail(SNAP, { noReply: true, times: 10 })
+    await controls.fail(SNAP, { noReply: true })
     await capture.getByText('完成').click()
+    await expect.poll(async () => (await controls.requests(SNAP)).length).toBe(1)
+    await expect(page.getByText('上传失败', { exact: true })).toHaveCount(0)
+    expect(await controls.release(SNAP)).toBe(1)
     await expect(page.getByText('上传失败', { exact: true })).toBeVisible()
     await expect(page.locator('.van-toast--fail')).toBeVisible()
     await expect(capture.locator('[data-test="snapshot"]')).toHaveAttribute('src', /^blob:/)
@@ -149,6 +151,7 @@ test.describe('with the camera granted', () => {
     await page.waitForTimeout(1500)
     expect(await topRoute(page)).toBe('pages/testCenter/tkExam/examEndPatroling')
     expect(await controls.get('/__test/patrol-snapshots')).toHaveLength(0)
+    expect(await controls.requests(SNAP)).toHaveLength(1)
   })
 
   test('a double "完成" sends one snapshot and opens tkExam once; "完成" before a snapshot sends nothing', async ({ page, controls, server }) => {

@@ -118,13 +118,16 @@ test('beihu2024 uploads the portrait side and deletes the emblem side', async ({
 test('an upload that gets no reply takes the cover down and keeps the boxes', async ({ page, controls }) => {
   const s = await openCard(page, controls, 'beihu2024')
   await expect(box(page, 'emblem').locator('[data-test=card-picture]')).toBeVisible()
-  // The browser sends a POST again when its connection drops unanswered.
-  await controls.fail(`${API}/subSFZPic`, { noReply: true, times: 10 })
+  await controls.fail(`${API}/subSFZPic`, { noReply: true })
   await pick(page, box(page, 'emblem'))
+  await expect.poll(async () => (await controls.requests(`${API}/subSFZPic`)).length).toBe(1)
+  await expect(page.locator('.van-toast', { hasText: '上传中...' })).toBeVisible()
+  expect(await controls.release(`${API}/subSFZPic`)).toBe(1)
   await expect(page.locator('.van-toast', { hasText: '上传中...' })).toBeHidden()
   await expect(box(page, 'emblem').locator('[data-test=card-picture]')).toHaveAttribute('src', '/api/media/record/idcard-emblem.png')
   await expect(box(page, 'portrait')).toContainText('身份证人像面')
   expect((await direct(controls, s, '/getStudentById')).data.cardFrontUrl).toBe('/api/media/record/idcard-emblem.png')
+  expect(await controls.requests(`${API}/subSFZPic`)).toHaveLength(1)
 })
 
 test('the ID-card page keeps the newest load: an older reply or a refused one never hides an uploaded side', async ({

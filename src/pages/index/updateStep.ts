@@ -1,8 +1,18 @@
 // The update step behind "立即更新", shared by the home tab and the contact
-// page: download, verify against the published digest, install, restart.
+// page: download, verify the package's signature with the deployment's update
+// key, install (only a version newer than the running one), restart.
 // Every failure ends in "更新失败" with the prompt left open for another try.
 import { appVersion } from '@/platform/device'
-import { downloadPackage, installPackage, publishedDigest, restartApp, sha256Hex, updateAddressAllowed } from '@/platform/appUpdate'
+import {
+  downloadPackage,
+  installPackage,
+  publishedSignature,
+  readUpdateKey,
+  restartApp,
+  signatureValid,
+  updateAddressAllowed,
+} from '@/platform/appUpdate'
+import { settings } from '@/settings'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import type { AppVersionUpdateBo } from './updateCheck'
 
@@ -30,9 +40,10 @@ async function steps(record: AppVersionUpdateBo): Promise<boolean> {
     failed('download answered ' + pkg.statusCode)
     return false
   }
-  const want = await publishedDigest(url)
-  if (want === null || sha256Hex(pkg.bytes) !== want) {
-    failed(want === null ? 'no digest published' : 'the package does not match its digest')
+  const key = readUpdateKey(settings.updatePublicKey)
+  const signature = key && (await publishedSignature(url))
+  if (!key || !signature || !signatureValid(pkg.bytes, signature, key)) {
+    failed(!key ? 'no update key is set' : !signature ? 'no signature published' : 'the signature does not verify')
     return false
   }
   showLoading({ title: '正在更新...', mask: true })

@@ -1,20 +1,17 @@
-// One New-generation sitting: the load (dictionary, paper, record insert or
-// pending read, verify link), the answer card, the countdown, the switch, the
-// hand-in and the leave, for whichever page of the variant table.
+// One New-generation sitting for whichever page of the variant table: the
+// screen's fields, the widgets' events, the switch and the leave. The load
+// (loadSitting.ts), the drafts (draft.ts) and the hand-in (handIn.ts) are
+// their own modules; this one joins them to the screen.
 import { reactive, ref, shallowRef } from 'vue'
-import { $http } from '@/api/interface'
-import { encrypt } from '@/api/aesCipher'
 import { readSession } from '@/api/session'
 import { GUIDE_KEY } from '@/components/question/family'
 import type { QuestionEntryNew, QuestionTypeItem } from '@/components/question/types'
 import { useDeadline } from '@/components/exam/useDeadline'
-import { DICT_PATH, fetchQuestionDict } from '@/components/exam/questionDict'
+import { DICT_PATH } from '@/components/exam/questionDict'
 import {
-  answerList,
   answerables,
   answerText,
   answersOf,
-  buildPaper,
   mergeDraft,
   refreshCells,
   type AnswerCardCell,
@@ -25,41 +22,17 @@ import {
 import { windowHeight } from '@/platform/device'
 import { navigateBack, onLoad, onReady, onUnload, switchTab } from '@/platform/router'
 import { removeStorageSync } from '@/platform/storage'
-import { hideModal, showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { clearDrafts, readDraft, removeDraft, writeDraft, type DraftRef } from './draft'
-import {
-  backDelta,
-  elapsedSeconds,
-  handInAllowed,
-  secondsLeft,
-  type SessionVariant,
-  type SittingRecord,
-  type Who,
-} from './variants'
+import { useHandIn } from './handIn'
+import { isLoaded, loadSitting, present, type LoadFailure } from './loadSitting'
+import { backDelta, type SessionVariant, type SittingRecord, type Who } from './variants'
 
 export { DICT_PATH }
-export const VERIFY_PATH = '/student/studentPaper/updateStudentVerify'
+export { VERIFY_PATH } from './loadSitting'
+export { HAND_IN_FAILED_TEXT, HAND_IN_REFUSED_TEXT, MINIMUM_TEXT, REPLY_WAIT } from './handIn'
 export const TEST_CENTER = '/pages/testCenter/index'
 export const LOAD_FAILED_TEXT = '试卷加载失败,请稍后重试'
-export const HAND_IN_FAILED_TEXT = '交卷失败,请检查网络后重新交卷'
-export const HAND_IN_REFUSED_TEXT = '交卷失败,请稍后重试'
-export const MINIMUM_TEXT = '考试时长未达到5分钟，不可交卷'
-/** Milliseconds the loading page stays after the hand-in reply. */
-export const REPLY_WAIT = 5000
-
-interface Envelope {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
-
-/** The body of a rejected or refused reply, for the failed-load toast. */
-function bodyOf(failure: unknown): unknown {
-  return failure && typeof failure === 'object' && 'statusCode' in failure ? (failure as { data?: unknown }).data : undefined
-}
 
 export function useExamSession(variant: SessionVariant) {
   const paperInfo = ref<SittingRecord>({})
@@ -82,13 +55,7 @@ export function useExamSession(variant: SessionVariant) {
   const showImg = ref('')
   const clentHeight = ref(800)
 
-  const deadline = useDeadline(timeUp)
   let alive = true
-  let loaded = false
-  /** One hand-in at a time, whichever way it started. */
-  let submitting = false
-  let finished = false
-  let confirming = false
   let draftRef: DraftRef | null = null
   let draft: Record<string, string> = {}
 
@@ -97,14 +64,40 @@ export function useExamSession(variant: SessionVariant) {
     return { studentId: readSession('info')?.user_id, tenantId: info?.tenantId, deptId: info?.deptId }
   }
 
+  const handIn = useHandIn({
+    variant,
+    record: () => paperInfo.value,
+    who,
+    paper: () => testQuestion.value,
+    left: () => deadline.left(),
+    timeIsUp: () => deadline.timeIsUp(),
+    alive: () => alive,
+    submitPage(text) {
+      if (text !== null) {
+        show.value = false
+        loadingText.value = text
+      }
+      loadingPage.value = text === null
+    },
+    accepted() {
+      deadline.stop()
+      if (draftRef) removeDraft(draftRef)
+      removeStorageSync(GUIDE_KEY)
+      void navigateBack({ delta: variant.backAfterHandIn(paperInfo.value) })
+    },
+  })
+  const deadline = useDeadline(handIn.timeUp)
+
   function cells(): AnswerCardCell[] {
     return cardTitle.value.flatMap((s) => s.num)
   }
 
-  /** A failed load: the toast, then the exam-center tab; `body` is the failed reply's body, if any. */
-  function failLoad(body: unknown, fixed?: string) {
+  /** A failed load: the toast, then the exam-center tab. */
+  function failLoad(failure: LoadFailure) {
     if (!alive) return
-    const text = fixed ?? variant.loadFailText ?? (body === undefined ? '' : JSON.stringify(body))
+    const body = failure.body
+    const text =
+      failure.fixed === 'load' ? LOAD_FAILED_TEXT : (variant.loadFailText ?? (body === undefined ? '' : JSON.stringify(body)))
     showToast({ title: text, icon: 'none' })
     setTimeout(() => {
       if (alive) void switchTab(TEST_CENTER)
@@ -114,81 +107,33 @@ export function useExamSession(variant: SessionVariant) {
   async function load(query: Record<string, string>) {
     loadingPage.value = false
     loadingText.value = variant.loadingText
-    // 1. The question-type dictionary.
-    try {
-      questionDict.value = await fetchQuestionDict()
-    } catch {
-      return failLoad(undefined, LOAD_FAILED_TEXT)
+    const drawPaper = (paper: ExamPaperNew, b: BuiltPaper) => {
+      testQuestion.value = paper
+      testQuestionList.value = b.testQuestionList
+      barList.value = b.barList
+      cardTitle.value = b.cardTitle
     }
-    if (!alive) return
-    let record: unknown
-    try {
-      record = JSON.parse(query.id ?? '')
-    } catch {
-      record = null
-    }
-    if (!record || typeof record !== 'object') return failLoad(undefined, LOAD_FAILED_TEXT)
-    paperInfo.value = record as SittingRecord
-    const resume = query.history === 'true'
-    const r = paperInfo.value
-    const me = who()
-
-    // 2. The paper, then the card and the flat list from the same records.
-    let env: Envelope
-    try {
-      env = (await $http(variant.paperPath, variant.paperBody(r, me))).data as Envelope
-    } catch (e) {
-      return failLoad(bodyOf(e))
-    }
-    if (!alive) return
-    const paperData = (env?.data ?? {}) as Record<string, unknown>
-    if (env?.code !== 0 || !paperData.paper) return failLoad(env)
-    let built: BuiltPaper
-    try {
-      built = buildPaper(paperData.paper, paperData.studentAnswerMap, { remarks: variant.remarks })
-    } catch {
-      return failLoad(env)
-    }
-    const show = () => {
-      testQuestion.value = paperData.paper as ExamPaperNew
-      testQuestionList.value = built.testQuestionList
-      barList.value = built.barList
-      cardTitle.value = built.cardTitle
-    }
-    // A fresh sitting has no draft to merge: the screen is drawn under the
-    // loading page while the record is being opened.
-    if (!resume) show()
-
-    // 3. A new record, or the open one read again.
-    try {
-      const res = resume
-        ? await $http(variant.pendingPath, me)
-        : await $http(variant.insertPath, variant.insertBody(r, me, paperData.paper as Record<string, unknown>))
-      env = res.data as Envelope
-    } catch (e) {
-      return failLoad(bodyOf(e))
-    }
-    if (!alive) return
-    const data = (env?.data && typeof env.data === 'object' ? env.data : null) as Record<string, unknown> | null
-    // A homework page reads nothing of the reply, but a refused insert leaves no sitting to answer.
-    if (env?.code !== 0 || (variant.timed && !data)) return failLoad(env)
-    if (variant.timed) {
-      const left = secondsLeft(data)
-      if (!Number.isFinite(left)) return failLoad(env)
-      second.value = left
-    }
-    callBackData.value = data
+    const result = await loadSitting(variant, query, {
+      alive: () => alive,
+      who,
+      dictionary: (dict) => (questionDict.value = dict),
+      record: (r) => (paperInfo.value = r),
+      paper(paper, b, resume) {
+        // A fresh sitting has no draft to merge: the screen is drawn under the
+        // loading page while the record is being opened.
+        if (!resume) drawPaper(paper, b)
+      },
+    })
+    if (!result) return
+    if (!isLoaded(result)) return failLoad(result)
+    if (variant.timed) second.value = result.seconds
+    callBackData.value = result.data
     // On resume the draft is merged before any widget is built from the entries.
-    startDraft(resume, data, built)
-    if (resume) show()
+    startDraft(result.resume, result.data, result.built)
+    if (result.resume) drawPaper(result.paper, result.built)
     loadingPage.value = true
-    loaded = true
+    handIn.ready()
     if (variant.timed) deadline.start(second.value)
-
-    // 4. The face gate's verify record linked to the new record; nothing waits for it.
-    if (!resume && variant.verifyLink && present(r.faceId)) {
-      $http(VERIFY_PATH, { id: r.faceId, parentId: data?.oldExamRecordId }).catch(() => undefined)
-    }
   }
 
   function startDraft(resume: boolean, data: Record<string, unknown> | null, built: BuiltPaper) {
@@ -236,69 +181,6 @@ export function useExamSession(variant: SessionVariant) {
     if (i !== topBarIndex.value) topBarIndex.value = i
   }
 
-  // ---- hand-in ----
-  async function askHandIn() {
-    if (!loaded || submitting || finished || confirming) return
-    confirming = true
-    const r = await showModal({ title: '提示', content: variant.confirmText })
-    confirming = false
-    if (r.confirm) await handIn(false)
-  }
-
-  function timeUp() {
-    if (!loaded || finished || !alive) return
-    showToast({ title: '时间到,考试结束', icon: 'success' })
-    // The hand-in under way already carries every answer.
-    if (submitting) return
-    if (confirming) {
-      confirming = false
-      hideModal()
-    }
-    void handIn(true)
-  }
-
-  async function handIn(forced: boolean) {
-    if (!loaded || submitting || finished || !alive) return
-    const r = paperInfo.value
-    const force = forced || deadline.timeIsUp()
-    if (variant.timed && !handInAllowed(true, elapsedSeconds(r, deadline.left()), force)) {
-      showToast({ title: MINIMUM_TEXT, icon: 'none' })
-      return
-    }
-    const list = answerList(testQuestion.value, r.scoringRule, encrypt)
-    submitting = true
-    show.value = false
-    loadingText.value = variant.submitText
-    loadingPage.value = false
-    let env: Envelope | null
-    try {
-      const res = await $http(variant.handInPath, variant.handInBody(r, who(), list))
-      env = (res.data ?? null) as Envelope | null
-    } catch {
-      // No envelope: nothing was taken in; the screen, the answers and the countdown stay.
-      if (!alive) return
-      submitting = false
-      loadingPage.value = true
-      showToast({ title: HAND_IN_FAILED_TEXT, icon: 'none' })
-      return
-    }
-    await wait(REPLY_WAIT)
-    if (!alive) return
-    loadingPage.value = true
-    if (env && env.code === 0) {
-      finished = true
-      deadline.stop()
-      showToast({ title: '交卷成功', icon: 'success' })
-      if (draftRef) removeDraft(draftRef)
-      removeStorageSync(GUIDE_KEY)
-      void navigateBack({ delta: variant.backAfterHandIn(r) })
-      return
-    }
-    submitting = false
-    const msg = env && present(env.msg) ? String(env.msg) : HAND_IN_REFUSED_TEXT
-    showToast({ title: msg, icon: 'none' })
-  }
-
   function leave() {
     deadline.stop()
     void navigateBack({ delta: backDelta(paperInfo.value) })
@@ -336,8 +218,8 @@ export function useExamSession(variant: SessionVariant) {
     gaibian,
     openImg,
     switchTo,
-    askHandIn,
-    handIn,
+    askHandIn: handIn.ask,
+    handInState: handIn.state,
     leave,
   })
 }
