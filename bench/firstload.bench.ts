@@ -57,6 +57,15 @@ function countBytes(page: Page): () => number {
   return () => total
 }
 
+/**
+ * Resolves once `check` (page code, as text) holds. It polls every 100 ms
+ * and reads the document only: a locator's wait measures boxes on every
+ * frame, which under the slowed CPU holds the page's own work back.
+ */
+function until(page: Page, check: string): Promise<unknown> {
+  return page.waitForFunction(check, null, { polling: 100, timeout: 30_000 })
+}
+
 /** Watches the next visit of `page` under the throttling, with the cache off (cold) or kept. */
 async function measured(page: Page, cdp: CDPSession, url: string, ready: (page: Page) => Promise<void>, cold: boolean): Promise<Vitals> {
   await cdp.send('Network.enable')
@@ -198,10 +207,10 @@ export default async function bench(ctx: BenchContext): Promise<void> {
   const seed = sessionSeed(session)
 
   const homeReady = async (p: Page) => {
-    await p.locator('[data-test="banner-slide"] img').first().waitFor()
-    await p.waitForFunction(() => !document.querySelector('[data-test="courses-room"]'), null, { timeout: 30_000 })
+    await until(p, `document.querySelector('[data-test="banner-slide"] img')?.complete`)
+    await until(p, `!document.querySelector('[data-test="courses-room"]')`)
   }
-  const chainReady = (p: Page) => p.locator('img.pic').waitFor()
+  const chainReady = (p: Page) => until(p, `document.querySelector('img.pic')?.complete`)
   const runs: Record<'minimal' | 'signin' | 'home' | 'chain' | 'homeWarm' | 'chainWarm', Vitals[]> = {
     minimal: [],
     signin: [],
@@ -212,8 +221,8 @@ export default async function bench(ctx: BenchContext): Promise<void> {
   }
   try {
     for (let i = 0; i < RUNS; i++) {
-      runs.minimal.push(await run(ctx, minimalUrl + '/', (p) => p.locator('.go').waitFor()))
-      runs.signin.push(await run(ctx, ctx.url + '/', (p) => p.getByPlaceholder('请输入您的账号').waitFor()))
+      runs.minimal.push(await run(ctx, minimalUrl + '/', (p) => until(p, `document.querySelector('.go')`)))
+      runs.signin.push(await run(ctx, ctx.url + '/', (p) => until(p, `document.querySelector('input[placeholder="请输入您的账号"]')`)))
       runs.chain.push(await run(ctx, ctx.url + '/' + CHAIN_PAGE, chainReady, { seed }))
       runs.home.push(await run(ctx, ctx.url + '/', homeReady, { seed }))
       runs.chainWarm.push(await run(ctx, ctx.url + '/' + CHAIN_PAGE, chainReady, { seed, warm: true }))
