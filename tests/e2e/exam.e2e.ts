@@ -5,7 +5,7 @@
 // reload and a leave that lose nothing.
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, topRoute } from './fixtures'
-import { EXAM, HAND_IN, blueCells, enterExam, screenReady, examCard, goTo, openTestCenter, pane, sittings, swipeLeft } from './examSteps'
+import { EXAM, HAND_IN, blueCells, countdownSeconds, enterExam, screenReady, examCard, goTo, moveDeviceClock, openTestCenter, pane, sittings, swipeLeft } from './examSteps'
 
 async function confirmHandIn(page: Page) {
   await pane(page).locator('[data-test=hand-in]').click()
@@ -258,4 +258,40 @@ test('time-up during the confirmation hands in once; a left exam never hands in 
   await page.clock.fastForward(6000)
   expect(await controls.requests(HAND_IN)).toHaveLength(1)
   expect((await sittings(controls)).map((s) => s.status)).toEqual(['closed', 'open'])
+})
+
+test('the device clock moved two hours each way: the countdown, the minimum and time-up keep the server’s time', async ({ page, controls }) => {
+  await page.clock.install()
+  await seedSession(page, await controls.session('student01'))
+  await openTestCenter(page)
+  await enterExam(page, EXAM)
+  const countdown = page.locator('[data-test=countdown]')
+  await pane(page).locator('.option[data-label="B"]').click()
+  await page.clock.fastForward(60_000)
+  await moveDeviceClock(page, countdown)
+
+  // Two hours behind, the minimum still counts from the exam's own start.
+  await confirmHandIn(page)
+  await expect(page.getByText('考试时长未达到5分钟，不可交卷')).toBeVisible()
+  await page.clock.fastForward('04:10')
+  await controls.fail(HAND_IN, { status: 200 })
+  await confirmHandIn(page)
+  await expect.poll(async () => (await controls.requests(HAND_IN)).length).toBe(1)
+  await page.clock.fastForward(5000)
+  await expect(page.getByText('测试注入的失败')).toBeVisible()
+
+  // Time-up at the server's deadline: not a second before.
+  const left = await countdownSeconds(countdown)
+  expect(left).toBeGreaterThan(3600 - 5 * 60 - 30)
+  await page.clock.fastForward((left - 2) * 1000)
+  await expect(countdown).toHaveText(/^00:00:0[1-3]$/)
+  expect(await controls.requests(HAND_IN)).toHaveLength(1)
+  await page.clock.fastForward(3000)
+  await expect(page.getByText('时间到,考试结束')).toBeVisible()
+  await expect.poll(async () => (await controls.requests(HAND_IN)).length).toBe(2)
+  await page.clock.fastForward(5000)
+  await expect(page.getByText('交卷成功')).toBeVisible()
+  const [s] = await sittings(controls)
+  expect(s.status).toBe('closed')
+  expect(Object.values(s.answers).map((a) => a.studentAnswer)).toEqual(['B'])
 })

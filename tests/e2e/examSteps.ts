@@ -79,3 +79,27 @@ export async function swipeLeft(page: Page, target: Locator) {
   await touch('touchEnd')
   await cdp.detach()
 }
+
+/** Seconds a countdown shows ("01:02:03" → 3723). */
+export async function countdownSeconds(countdown: Locator): Promise<number> {
+  const [h, m, s] = ((await countdown.textContent()) ?? '').trim().split(':').map(Number)
+  return h * 3600 + m * 60 + s
+}
+
+/**
+ * The device's clock moved two hours forward, then four back (two behind the
+ * start), with the page's clock installed: after each move the countdown has
+ * moved by no more than a second, and no time-up came.
+ */
+export async function moveDeviceClock(page: Page, countdown: Locator) {
+  for (const shift of [2 * 3600_000, -4 * 3600_000]) {
+    const before = await countdownSeconds(countdown)
+    const now = await page.evaluate(() => Date.now())
+    await page.clock.setSystemTime(now + shift)
+    // Two ticks of the countdown on the moved clock.
+    await page.clock.runFor(500)
+    const after = await countdownSeconds(countdown)
+    expect(Math.abs(before - after)).toBeLessThanOrEqual(1)
+  }
+  await expect(page.getByText('时间到,考试结束')).toHaveCount(0)
+}

@@ -1,8 +1,9 @@
 // The first-generation session page, entered through the continuation rules
 // (the card event no card of the app raises yet) in the app harness.
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
 import { buildHarness, serveHarness } from './harness'
+import { countdownSeconds, moveDeviceClock } from './examSteps'
 import { examSeed } from '../../server/data/exams'
 
 const BASE = '/__harness-app/'
@@ -285,4 +286,87 @@ test('an entry record that does not parse, or a paper refused, shows its dialog 
   // A face-check exam whose attempts are used up: the insert is refused.
   await jixu(page, 'makeUpPage', await exam(controls, 1, 1105), 1)
   await expect(page.locator('.orv-modal')).toContainText('考试作答次数已用完')
+})
+
+// ---- the countdown and the saves that did not reach the server ----
+
+test('the device clock moved two hours each way: the countdown keeps its time and time-up comes at the end', async ({ page, controls, server }) => {
+  await page.clock.install()
+  await start(page, controls, server.url)
+  await jixu(page, 'home', await exam(controls, 1, 1101), 1)
+  const countdown = screen(page).locator('[data-test="countdown"]')
+  // The countdown starts with the screen.
+  await expect(countdown).toHaveText('01:00:00')
+  await page.clock.fastForward(60_000)
+  await moveDeviceClock(page, countdown)
+  const left = await countdownSeconds(countdown)
+  expect(left).toBeGreaterThan(3600 - 90)
+  await page.clock.fastForward((left - 2) * 1000)
+  await expect(countdown).toHaveText(/^00:00:0[1-3]$/)
+  expect(await controls.requests(HAND_IN_1)).toHaveLength(0)
+  // Time-up hands in at once, and its toast gives way to "交卷成功".
+  await page.clock.fastForward(3000)
+  await expect.poll(async () => (await controls.requests(HAND_IN_1)).length).toBe(1)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+})
+
+/** Answers of the student's open first-generation sitting at the stand-in. */
+async function openAnswers(controls: Controls): Promise<unknown[]> {
+  const list = await controls.get(`/__test/sittings?studentId=${ME}`)
+  const open = list.find((s: any) => s.generation === 'first' && s.status === 'open')
+  return open ? Object.values(open.answers).map((a: any) => a.studentAnswer) : []
+}
+
+/** A fresh make-up sitting on its fill-in question; answers the blank. */
+async function atTheBlank(page: Page, controls: Controls, serverUrl: string) {
+  await start(page, controls, serverUrl)
+  await jixu(page, 'makeUpPage', await exam(controls, 2, 2101))
+  await expect(screen(page).locator('[data-test="loading-page"]')).toHaveCount(0)
+  await screen(page).locator('[data-test="card-icon"]').click()
+  await screen(page).locator('[data-test="answer-card"] .cell').nth(3).click()
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  return screen(page).locator('.blank-input:visible input').first()
+}
+
+test('a hand-in refused while a save was held back sends it: the open sitting holds the newest paper', async ({ page, controls, server }) => {
+  const blank = await atTheBlank(page, controls, server.url)
+  // The save of the first letter is held until the hand-in waits for it.
+  let held: Route | null = null
+  await page.route(`**${SAVE}`, (route) => {
+    if (!held && Object.values(answersOf(route.request().postDataJSON())).includes('a;')) held = route
+    else return route.continue()
+  })
+  await blank.pressSequentially('abc', { delay: 40 })
+  await expect.poll(() => held !== null).toBe(true)
+  await page.route(`**${HAND_IN_2}`, (r) => r.fulfill({ json: { code: 1, msg: '当前考试已交卷或不存在', data: null } }), { times: 1 })
+  await screen(page).locator('[data-test="hand-in"]:visible').click()
+  await held!.continue()
+  await expect(page.locator('.orv-modal')).toContainText('当前考试已交卷或不存在')
+  await page.locator('.orv-modal').getByText('确定').click()
+  await expect(blank).toHaveValue('abc')
+  await expect.poll(() => openAnswers(controls)).toContain('abc;')
+})
+
+test('saves that failed offline reach the open sitting within 20 s of the connection coming back', async ({ page, controls, server }) => {
+  await page.clock.install()
+  const blank = await atTheBlank(page, controls, server.url)
+  await blank.pressSequentially('on1', { delay: 30 })
+  await expect.poll(() => openAnswers(controls)).toContain('on1;')
+  await page.context().setOffline(true)
+  await blank.pressSequentially('off', { delay: 30 })
+  await page.clock.fastForward(20_000)
+  expect(await openAnswers(controls)).toContain('on1;')
+  await page.context().setOffline(false)
+  const shown = `${await blank.inputValue()};`
+  expect(shown).toBe('on1off;')
+  // The page's clock runs on a second at a time, twenty at most.
+  let stored = false
+  for (let s = 0; s <= 20 && !stored; s++) {
+    stored = await expect
+      .poll(() => openAnswers(controls), { timeout: 250 })
+      .toContain(shown)
+      .then(() => true, () => false)
+    if (!stored) await page.clock.fastForward(1000)
+  }
+  expect(stored).toBe(true)
 })

@@ -5,7 +5,7 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
 import { buildHarness, serveHarness } from './harness'
-import { swipeLeft } from './examSteps'
+import { countdownSeconds, moveDeviceClock, swipeLeft } from './examSteps'
 
 const BASE = '/__harness-app/'
 const TK = 'pages/testCenter/tkExam/tkExam'
@@ -198,4 +198,29 @@ test('an open unified sitting resumes through the continuation rules, every cell
   await screen(page).locator('[data-test="card-icon"]').click()
   await expect(screen(page).locator('[data-test="answer-card"] .cell').first()).toBeVisible()
   await expect(screen(page).locator('[data-test="answer-card"] .cell.blue')).toHaveCount(0)
+})
+
+test('the device clock moved two hours each way: the countdown keeps its time and time-up comes at the end', async ({ page, controls, server }) => {
+  await start(page, controls, server.url)
+  await page.clock.install()
+  await page.evaluate((r) => {
+    localStorage.setItem('orv:orv-clickTKExam', JSON.stringify(JSON.stringify({ ...r, examType: '4' })))
+    return window.__open('/pages/testCenter/tkExam/tkExam?history=false')
+  }, byId(5103))
+  const countdown = screen(page).locator('[data-test="countdown"]')
+  await expect.poll(async () => (await controls.requests(SAVE)).length).toBe(1)
+  await expect(countdown).not.toHaveText('00:00:00')
+  const full = await countdownSeconds(countdown)
+  await page.clock.fastForward(60_000)
+  await moveDeviceClock(page, countdown)
+  const left = await countdownSeconds(countdown)
+  expect(full - left).toBeLessThanOrEqual(62)
+  await page.clock.fastForward((left - 2) * 1000)
+  await expect(countdown).toHaveText(/^00:00:0[1-3]$/)
+  expect(await controls.requests(HAND_IN)).toHaveLength(0)
+  // Time-up hands in at once; its toast soon gives way to "交卷成功".
+  await page.clock.fastForward(3000)
+  await expect.poll(async () => (await controls.requests(HAND_IN)).length).toBe(1)
+  await page.clock.fastForward(1000)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
 })

@@ -19,12 +19,17 @@ export interface EditorHandle {
 
 export interface EditorOptions {
   placeholder: string
+  /** The editor's accessible name. */
+  label?: string
   onChange(change: EditorChange): void
 }
 
 export async function createEditor(el: HTMLElement, opts: EditorOptions): Promise<EditorHandle> {
   const [{ default: Quill, Delta }] = await Promise.all([import('quill'), import('quill/dist/quill.core.css')])
   const quill = new Quill(el, { placeholder: opts.placeholder, modules: { toolbar: false } })
+  quill.root.setAttribute('role', 'textbox')
+  quill.root.setAttribute('aria-multiline', 'true')
+  if (opts.label) quill.root.setAttribute('aria-label', opts.label)
   // The root's markup, not getSemanticHTML(): that one turns every blank into &nbsp;.
   const html = () => quill.root.innerHTML
   quill.on('text-change', (_delta, _old, source) => {

@@ -10,6 +10,8 @@ export interface QuestionImplProps {
   look?: boolean
   examIsResolving?: boolean
   questionDict?: QuestionTypeItem[]
+  /** How assistive technology names the question: "第3题", or for a sub-question "第3题 第2小题". */
+  numberName?: string
 }
 
 export const questionImplDefaults = { look: false, examIsResolving: false, questionDict: () => [] }
@@ -25,5 +27,7 @@ export function useQuestionView(props: QuestionImplProps & { questionDict: Quest
     view: computed(() => props.family.view(props.content)),
     typeLabel: computed(() => props.family.typeName(props.content, kind(), props.questionDict)),
     stored: computed(() => props.family.readAnswer(props.content) ?? ''),
+    // On an exam screen or in a viewer `index` is the position in the paper.
+    numberName: computed(() => props.numberName ?? `第${props.index + 1}题`),
   }
 }

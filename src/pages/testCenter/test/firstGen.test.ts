@@ -199,9 +199,10 @@ describe('the save queue', () => {
     expect(q.busy()).toBe(false)
   })
 
-  it('a hand-in drops the queued save and waits for the one in flight', async () => {
-    const { q, sent, replies } = scripted()
+  it('a hand-in holds the queued save back and waits for the one in flight; a refused one sends it with the newest paper', async () => {
+    const { q, sent, replies, bump } = scripted()
     q.trigger()
+    bump()
     q.trigger()
     let stopped = false
     const done = q.stop().then(() => (stopped = true))
@@ -210,11 +211,13 @@ describe('the save queue', () => {
     replies.shift()!()
     await done
     expect(sent).toEqual([0])
+    bump()
     q.trigger()
     expect(sent).toEqual([0])
     q.resume()
+    expect(sent).toEqual([0, 2])
     q.trigger()
-    expect(sent).toEqual([0, 0])
+    expect(sent).toEqual([0, 2])
   })
 
   it('by default a save starts only after the frame that asked for it', async () => {

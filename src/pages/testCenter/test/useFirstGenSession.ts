@@ -11,6 +11,7 @@ import { useDeadline } from '@/components/exam/useDeadline'
 import type { AnswerCardCell, AnswerCardSection } from '@/components/exam/paper'
 import type { QuestionEntry } from '@/components/question/types'
 import { windowHeight } from '@/platform/device'
+import { onNetworkStatusChange } from '@/platform/network'
 import { getOpenerEventChannel, navigateBack, onHide, onLoad, onReady, onShow, onUnload, switchTab } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
 import {
@@ -121,6 +122,9 @@ function parseFlag(v: string | undefined): unknown {
   }
 }
 
+/** A failed request worth sending again: any but the session's end (HTTP 424), which leaves the page. */
+const retryable = (e: unknown) => (e as { statusCode?: unknown } | null)?.statusCode !== 424
+
 const asTestState = (e: SittingEntry): SittingState => ({ ...e, kind: e.kind as FirstGenKind })
 const withPath = (path: string, body: Rec | null): SittingRequest => (body ? { path, body } : null)
 
@@ -223,7 +227,11 @@ export function useFirstGenSession(options: FirstGenOptions) {
   // Read in setup: the page record is injected only there.
   const opener = getOpenerEventChannel()
   const deadline = useDeadline(timeup)
-  const saves = saveQueue(() => updatePaperDate())
+  // A failed save goes again while the page is in front; a session end is no failure to send again.
+  const saves = saveQueue(() => updatePaperDate(), undefined, {
+    onOnline: (fn) => onNetworkStatusChange((online) => online && fn()),
+    mayRetry: () => alive && !hidden,
+  })
 
   function guard() {
     if (!alive) return
@@ -340,7 +348,11 @@ export function useFirstGenSession(options: FirstGenOptions) {
     }
   }
 
-  /** Polls the review state first while it waits for review; then saves the whole paper. */
+  /**
+   * Polls the review state first while it waits for review; then saves the whole paper.
+   * Rejects when a request of it failed (the queue sends it again); a refusal is given up,
+   * except by the first save.
+   */
   async function updatePaperDate(first = false): Promise<void> {
     const paper = testQuestion.value
     if (!paper || finished) return
@@ -348,8 +360,8 @@ export function useFirstGenSession(options: FirstGenOptions) {
       let poll: Envelope | null
       try {
         poll = envOf((await $http(VERIFY_POLL_PATH, { id: s.faceId })).data)
-      } catch {
-        if (first) throw new Error('poll failed')
+      } catch (e) {
+        if (first || retryable(e)) throw new Error('poll failed', { cause: e })
         return
       }
       if (poll?.code !== 0) {
@@ -371,8 +383,8 @@ export function useFirstGenSession(options: FirstGenOptions) {
     let env: Envelope | null
     try {
       env = envOf((await $http(SAVE_PATH, body)).data)
-    } catch {
-      if (first) throw new Error('save failed')
+    } catch (e) {
+      if (first || retryable(e)) throw new Error('save failed', { cause: e })
       return
     }
     if (env?.code === 0) showScreen()
@@ -386,8 +398,9 @@ export function useFirstGenSession(options: FirstGenOptions) {
     if (options.timed(s.kind)) deadline.start(second.value)
   }
 
+  // During a hand-in the queue holds the trigger back for a hand-in that leaves the sitting open.
   function autosave() {
-    if (screenShown && inserted && !handing && !finished) saves.trigger()
+    if (screenShown && inserted && !finished) saves.trigger()
   }
 
   // ---- widgets, card and switch ----
@@ -499,6 +512,7 @@ export function useFirstGenSession(options: FirstGenOptions) {
     isContinue = 2
     alive = false
     deadline.stop()
+    void saves.stop()
   })
 
   return reactive({

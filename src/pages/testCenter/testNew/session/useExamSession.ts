@@ -3,6 +3,7 @@
 // (loadSitting.ts), the drafts (draft.ts) and the hand-in (handIn.ts) are
 // their own modules; this one joins them to the screen.
 import { reactive, ref, shallowRef } from 'vue'
+import { $http } from '@/api/interface'
 import { readSession } from '@/api/session'
 import { GUIDE_KEY } from '@/components/question/family'
 import type { QuestionEntryNew, QuestionTypeItem } from '@/components/question/types'
@@ -26,7 +27,7 @@ import { showToast } from '@/platform/ui'
 import { clearDrafts, readDraft, removeDraft, writeDraft, type DraftRef } from './draft'
 import { useHandIn } from './handIn'
 import { isLoaded, loadSitting, present, type LoadFailure } from './loadSitting'
-import { backDelta, type SessionVariant, type SittingRecord, type Who } from './variants'
+import { backDelta, pendingSecondsLeft, type SessionVariant, type SittingRecord, type Who } from './variants'
 
 export { DICT_PATH }
 export { VERIFY_PATH } from './loadSitting'
@@ -86,7 +87,10 @@ export function useExamSession(variant: SessionVariant) {
       void navigateBack({ delta: variant.backAfterHandIn(paperInfo.value) })
     },
   })
-  const deadline = useDeadline(handIn.timeUp)
+  const deadline = useDeadline(handIn.timeUp, {
+    // After a sleep: the server's clock and the sitting's end, from the pending read.
+    resync: async () => pendingSecondsLeft((await $http(variant.pendingPath, who())).data),
+  })
 
   function cells(): AnswerCardCell[] {
     return cardTitle.value.flatMap((s) => s.num)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backDelta, elapsedSeconds, handInAllowed, secondsLeft, VARIANTS } from './variants'
+import { backDelta, elapsedSeconds, handInAllowed, pendingSecondsLeft, secondsLeft, VARIANTS } from './variants'
 
 const who = { studentId: 10001, tenantId: 1, deptId: 31 }
 
@@ -129,4 +129,15 @@ describe('secondsLeft', () => {
   ])('%o → %d', (reply, seconds) => {
     expect(secondsLeft(reply)).toBe(seconds)
   })
+})
+
+describe('pendingSecondsLeft', () => {
+  const times = { paperStatus: 1, endTime: '2026-12-28 10:30:00', current: '2026-12-28 10:00:00' }
+  it.each([
+    ['an open sitting', { code: 0, data: times }, 1800],
+    ['a refusal', { code: 1, msg: 'x', data: times }, null],
+    ['no open sitting', { code: 0, data: null }, null],
+    ['no times', { code: 0, data: { paperStatus: 1 } }, null],
+    ['a body that is not an envelope', '<html>', null],
+  ])('%s', (_name, env, seconds) => expect(pendingSecondsLeft(env)).toBe(seconds))
 })

@@ -217,3 +217,11 @@ export function secondsLeft(reply: { endTime?: unknown; current?: unknown } | nu
   const now = parseServerTime(reply?.current)
   return Math.floor((end - now) / 1000)
 }
+
+/** Seconds left by a pending read's reply (its envelope); null when it shows no open sitting with both times. */
+export function pendingSecondsLeft(envelope: unknown): number | null {
+  const env = envelope && typeof envelope === 'object' ? (envelope as { code?: unknown; data?: unknown }) : null
+  const data = env?.code === 0 && env.data && typeof env.data === 'object' ? (env.data as { endTime?: unknown; current?: unknown }) : null
+  const left = data ? secondsLeft(data) : NaN
+  return Number.isFinite(left) ? left : null
+}
