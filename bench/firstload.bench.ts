@@ -62,8 +62,8 @@ function countBytes(page: Page): () => number {
  * and reads the document only: a locator's wait measures boxes on every
  * frame, which under the slowed CPU holds the page's own work back.
  */
-function until(page: Page, check: string): Promise<unknown> {
-  return page.waitForFunction(check, null, { polling: 100, timeout: 30_000 })
+async function until(page: Page, check: string): Promise<void> {
+  await page.waitForFunction(check, null, { polling: 100, timeout: 30_000 })
 }
 
 /** Watches the next visit of `page` under the throttling, with the cache off (cold) or kept. */
