@@ -201,6 +201,34 @@ describe('picture upload', () => {
   })
 })
 
+describe('API replies', () => {
+  it.each([
+    ['br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('a long reply asked with Accept-Encoding %j comes as %j', async (accept, encoding, decode) => {
+    const { token, tenantId, userId } = signIn()
+    const ask = (extra: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/student/studentExam/selectStudentExamList',
+        headers: { ...clientHeaders(token, tenantId), ...extra },
+        payload: { studentId: userId },
+      })
+    const plain = await ask({})
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    const res = await ask(accept ? { 'accept-encoding': accept } : {})
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(decode(res.rawPayload).toString()).toBe(plain.body)
+  })
+
+  it('a short reply comes plain', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/student/sysTenant/allList', headers: { 'accept-encoding': 'br' } })
+    expect(res.rawPayload.length).toBeLessThan(1024)
+    expect(res.headers['content-encoding']).toBeUndefined()
+  })
+})
+
 describe('media', () => {
   const PHOTO = '/api/media/demo-photo.png'
   let size = 0

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { sendMedia, type MediaRequestHeaders } from '../lib/media'
 
 export default async function mediaRoutes(app: FastifyInstance) {
-  app.get<{ Params: { '*': string } }>('/media/*', async (request, reply) =>
+  // Sent as stored: byte ranges count the file's own bytes.
+  app.get<{ Params: { '*': string } }>('/media/*', { compress: false }, async (request, reply) =>
     sendMedia(reply, request.params['*'], request.headers as MediaRequestHeaders),
   )
 }
