@@ -181,7 +181,8 @@ export default defineConfig({
     // imports, each shared picture became a chunk of its own, one more request.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Each kit component brings its own styles, so a page loads only the ones it uses.
-    Components({ resolvers: [kitComponents()], dts: false }),
+    // Only the kit's components are found by name; the app's own are imported where used.
+    Components({ dirs: [], resolvers: [kitComponents()], dts: false }),
     iconFontFile(),
     firstPagePreload({
       storageKey: 'orv:token',

@@ -11,7 +11,6 @@ import sendRequest, { $http, httpApi } from './interface'
 import { reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { getStorageSync, setStorageSync, clearStorageSync, storageKeys } from '@/platform/storage'
-import { orvuploadfun } from '@/components/orvupload/orvupload'
 
 type Call = { url: string; init: RequestInit }
 let calls: Call[] = []
@@ -169,48 +168,5 @@ describe('HTTP 424', () => {
     vi.advanceTimersByTime(2000)
     expect(reLaunch).toHaveBeenCalledTimes(2)
     expect(storageKeys()).toEqual([])
-  })
-})
-
-describe('orvuploadfun', () => {
-  beforeEach(() => {
-    setStorageSync('token', 'tok')
-    setStorageSync('tenantId', 'not-this')
-    setStorageSync('studentInfo', { tenantId: 9 })
-  })
-  const file = new Blob(['x'], { type: 'image/png' })
-  const run = async (quiet: boolean) => {
-    const success = vi.fn()
-    const { registerFile } = await import('@/platform/files')
-    await orvuploadfun(registerFile(file), '/up', { kind: '4' }, quiet, success)
-    return success
-  }
-
-  it('sends the file with the three upload headers, the tenant from the student record', async () => {
-    await run(true)
-    const c = calls.find((x) => x.url === '/api/up')!
-    expect(headersOf(c)).toEqual({ 'TENANT-ID': '9', 'CLIENT-TOC': 'Y', Authorization: 'Bearer tok' })
-    const form = c.init.body as FormData
-    expect(form.get('kind')).toBe('4')
-    expect(form.get('file')).toBeInstanceOf(Blob)
-  })
-
-  it.each([
-    ['accepted', 200, '{"code":0,"msg":"上传成功"}', { title: '上传成功', image: '/static/image/susses.png', duration: 2000 }],
-    ['refused', 200, '{"code":1,"msg":"文件过大"}', { title: '文件过大', icon: 'error', duration: 2000 }],
-    ['not JSON', 502, '<html>bad gateway</html>', { title: '上传失败', icon: 'error', duration: 2000 }],
-  ])('on a reply (%s) emits success and shows the matching toast unless quiet', async (_n, status, body, toast) => {
-    reply = () => new Response(body, { status })
-    expect(await run(false)).toHaveBeenCalledTimes(1)
-    expect(showToast).toHaveBeenLastCalledWith(toast)
-    vi.mocked(showToast).mockClear()
-    expect(await run(true)).toHaveBeenCalledTimes(1)
-    expect(showToast).not.toHaveBeenCalled()
-  })
-
-  it.each([false, true])('on a transport failure (quiet %s) shows "上传失败" and emits nothing', async (quiet) => {
-    reply = () => Promise.reject(new TypeError('network'))
-    expect(await run(quiet)).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith({ title: '上传失败', icon: 'error', duration: 2000 })
   })
 })

@@ -7,7 +7,7 @@ import * as pdfjsLib from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import viewerCss from 'pdfjs-dist/web/pdf_viewer.css?inline'
 import { settings } from '@/settings'
-import { viewerFileUrl } from '@/pages/pdf/viewerAddress'
+import { viewerFileUrl } from '@/utils/viewerAddress'
 import { lastPageInView } from './lastPage'
 
 // The viewer components read the library from the global.

@@ -1,7 +1,7 @@
 // Interaction controls as one small vocabulary over the kit, so every page
 // shows toasts, dialogs and sheets the same way.
 import { reactive } from 'vue'
-import { loadWithRetry } from '@/utils/lazyPart'
+import { loadWithRetry } from '@/platform/lazyPart'
 // From the components' own modules: the kit's index names every component,
 // which would tie them all to the start in the build's module graph.
 import { showToast as kitToast, closeToast, showLoadingToast } from 'vant/es/toast'

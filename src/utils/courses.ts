@@ -1,6 +1,6 @@
 // Courses as the course lists receive them, the query body they are asked
 // with, and their teaching-mode labels.
-import { dictLabel } from '@/api/dict'
+import { dictLabel } from './dictLabel'
 import type { DictItem, SchoolTerm, StudentInfo } from '@/api/session'
 
 export interface StudentCourse {

@@ -1,6 +1,6 @@
 // Terms of the student's grade: the request for them, which one is current,
 // and the marks on the terms that have not opened yet.
-import { looseEqual } from '@/api/dict'
+import { looseEqual } from '@/utils/looseEqual'
 import { $http } from '@/api/interface'
 import type { SchoolTerm, StudentInfo } from '@/api/session'
 

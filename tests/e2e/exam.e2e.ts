@@ -3,15 +3,8 @@
 // moved past the minimum on the browser's clock, the hand-in deciphered at the
 // stand-in; a resumed sitting past its time; a hand-in without a reply; a
 // reload and a leave that lose nothing.
-import type { Page } from '@playwright/test'
 import { test, expect, seedSession, topRoute } from './fixtures'
-import { EXAM, HAND_IN, blueCells, countdownSeconds, enterExam, screenReady, examCard, goTo, moveDeviceClock, openTestCenter, pane, sittings, swipeLeft } from './examSteps'
-
-async function confirmHandIn(page: Page) {
-  await pane(page).locator('[data-test=hand-in]').click()
-  await expect(page.locator('.orv-modal')).toContainText('是否确认提交试卷?')
-  await page.locator('.orv-modal .van-dialog__confirm').click()
-}
+import { EXAM, HAND_IN, blueCells, confirmHandIn, countdownSeconds, enterExam, screenReady, examCard, goTo, moveDeviceClock, openTestCenter, pane, sittings, swipeLeft } from './examSteps'
 
 
 test('a course exam: every format answered, handed in after the minimum, deciphered at the stand-in', async ({ page, controls }) => {

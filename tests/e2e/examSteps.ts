@@ -58,6 +58,13 @@ export async function closeCard(page: Page) {
 
 export const pane = (page: Page) => page.locator('[data-test=question-pane]')
 
+/** "交 卷" under the question, then OK in its confirmation. */
+export async function confirmHandIn(page: Page) {
+  await pane(page).locator('[data-test=hand-in]').click()
+  await expect(page.locator('.orv-modal')).toContainText('是否确认提交试卷?')
+  await page.locator('.orv-modal .van-dialog__confirm').click()
+}
+
 export async function blueCells(page: Page): Promise<string[]> {
   await page.locator('[data-test=card-icon]').click()
   await expect(page.locator('[data-test=answer-card]')).toBeVisible()

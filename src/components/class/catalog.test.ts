@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import catalog from './catalog.vue'
-import { withIntroduction } from '@/pages/class/study'
+import { withIntroduction } from './resource'
 
 const list = withIntroduction(
   [

@@ -7,7 +7,7 @@ import { readSession, studentId as sessionStudent } from '@/api/session'
 import { navigateTo, usePage, type PageInstance } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { newest } from '@/utils/newest'
-import type { ExamRecord } from '@/pages/testCenter/entryRules'
+import type { ExamRecord } from '@/components/examEntry/entryRules'
 
 /** The records rule: attempts used, taken as a number, above 0. */
 export function hasAttempts(used: unknown): boolean {

@@ -2,7 +2,7 @@
 // reads and hands on, where the capture page finds its exam record, which
 // forms go with the photo, how failed comparisons count and where the gate
 // leads. The flow (useFaceCapture.ts) reads only this table.
-import { pageUrl, SESSION_PAGES, type ExamRecord } from '@/pages/testCenter/entryRules'
+import { pageUrl, SESSION_PAGES, type ExamRecord } from '@/components/examEntry/entryRules'
 import { looseEqual } from '@/utils/looseEqual'
 
 export type PairName = 'new' | 'first' | 'unified'

@@ -4,16 +4,14 @@ import {
   finishViewTime,
   FULL_TABS,
   fullScreenOrientation,
-  isIntroduction,
   ProgressCounter,
   progressBody,
   resumePosition,
   resumeTargets,
   tabAction,
   TABS_WITHOUT_DISCUSSION,
-  withIntroduction,
-  type VideoStudyRecord,
 } from './study'
+import { isIntroduction, withIntroduction, type VideoStudyRecord } from '@/components/class/resource'
 
 const v = (videoId: number, fields: Partial<VideoStudyRecord> = {}): VideoStudyRecord => ({
   id: videoId + 1,

@@ -1,20 +1,7 @@
-// The study page's rules without a page: the resource list with its
-// introduction, the resume road, the two tab lists, the progress counter and
+// The study page's rules without a page: the resume road, the two tab lists, the progress counter and
 // its reports, the full-screen rule and the document addresses.
 import { looseEqual } from '@/utils/looseEqual'
-
-export interface VideoStudyRecord {
-  id?: string | number
-  videoId?: string | number
-  videoTitle?: string
-  videoSort?: string | number
-  /** 1 a video played in the page, 2 a document. */
-  videoType?: string | number
-  contentUrl?: string
-  studyDuration?: string | number
-  isLastStudy?: string | number
-  [field: string]: unknown
-}
+import { isIntroduction, type VideoStudyRecord } from '@/components/class/resource'
 
 export interface StudyCourseInfo {
   description?: string
@@ -24,33 +11,9 @@ export interface StudyCourseInfo {
   videoStudyRecordList?: VideoStudyRecord[]
 }
 
-/** The course introduction video, played like a video but never counted or reported. */
-export const INTRO_ID = 'first'
-
-export function introductionItem(headerUrl: string): VideoStudyRecord {
-  return { videoTitle: '课程介绍', id: INTRO_ID, videoType: 1, contentUrl: headerUrl }
-}
-
-export function isIntroduction(item: VideoStudyRecord | null | undefined): boolean {
-  return !!item && item.id === INTRO_ID && item.videoId === undefined
-}
-
-export function isVideo(item: VideoStudyRecord | null | undefined): boolean {
-  return !!item && looseEqual(item.videoType, 1)
-}
-
-export function isDocument(item: VideoStudyRecord | null | undefined): boolean {
-  return !!item && looseEqual(item.videoType, 2)
-}
-
 /** The resources the resume road starts, in list order: the last one stays current. */
 export function resumeTargets(list: VideoStudyRecord[]): VideoStudyRecord[] {
   return list.filter((r) => looseEqual(r.isLastStudy, 2))
-}
-
-/** The list as the page shows it: the introduction first when the course has one. */
-export function withIntroduction(list: VideoStudyRecord[], headerUrl: unknown): VideoStudyRecord[] {
-  return typeof headerUrl === 'string' && headerUrl !== '' ? [introductionItem(headerUrl), ...list] : [...list]
 }
 
 /** Where a started resource is sought to, or null for no seek. */

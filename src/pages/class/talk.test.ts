@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SchoolTerm } from '@/api/session'
-import { disabledFor, isSemesterOf, talkUrl } from './talk'
+import { disabledFor, isSemesterOf } from './talk'
+import { talkUrl } from '@/components/class/talkUrl'
 
 const chosen: SchoolTerm = { id: 102, termName: '2025-2026学年第一学期', isSemester: 1 }
 const current: SchoolTerm = { id: 103, termName: '2025-2026学年第二学期', isSemester: 0 }

@@ -1,5 +1,4 @@
-// The reply page's rules, and the address that leads to it from the
-// discussion tab.
+// The reply page's rules.
 import type { SchoolTerm } from '@/api/session'
 import { looseEqual } from '@/utils/looseEqual'
 
@@ -20,11 +19,4 @@ export function isSemesterOf(query: unknown, currentTrem?: SchoolTerm, nowTerm?:
   if (looseEqual(query, 0) || looseEqual(query, 1)) return query
   if (currentTrem) return currentTrem.isSemester
   return nowTerm?.isSemester
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-/** The reply page for a course; a missing flag travels as the empty text. */
-export function talkUrl(id: unknown, isSemester: unknown): string {
-  return `/pages/class/talk?id=${encodeURIComponent(text(id))}&isSemester=${encodeURIComponent(text(isSemester))}`
 }

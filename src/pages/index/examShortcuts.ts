@@ -6,13 +6,13 @@ import { $http } from '@/api/interface'
 import { studentId } from '@/api/session'
 import { showToast } from '@/platform/ui'
 import { newest } from '@/utils/newest'
-import type { ExamRecord } from '@/pages/testCenter/entryRules'
-import { probePending } from '@/pages/testCenter/pending'
+import type { ExamRecord } from '@/components/examEntry/entryRules'
+import { probePending } from '@/components/examEntry/pending'
 
 // The entry and continuation rules load with the first tap on an exam, not
 // with the home tab; taps wait for them in their order, and the one entry
 // guards against a second tap as before.
-const entryRules = () => Promise.all([import('@/pages/testCenter/entryRules'), import('@/pages/testCenter/useEntry')])
+const entryRules = () => Promise.all([import('@/components/examEntry/entryRules'), import('@/components/examEntry/useEntry')])
 
 export function useExamShortcuts() {
   const examList = ref<ExamRecord[]>([])

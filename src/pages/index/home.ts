@@ -1,6 +1,6 @@
 // The home tab's pure steps: tiles, the unread badge, banner targets, the
 // continue address and the few banner slides kept mounted.
-import { looseEqual } from '@/api/dict'
+import { looseEqual } from '@/utils/looseEqual'
 
 export interface Tile {
   picture: string

@@ -6,7 +6,8 @@
 // outlived the session which sent it is dropped.
 import { ref } from 'vue'
 import { $http } from '@/api/interface'
-import { fetchDict, dictLabel } from '@/api/dict'
+import { fetchDict } from '@/api/dict'
+import { dictLabel } from '@/utils/dictLabel'
 import { readSession, studentId, writeSession, type SignInUser, type StudentInfo } from '@/api/session'
 import { orvuploadfun } from '@/components/orvupload/orvupload'
 import { explainCamera } from '@/platform/cameraNotice'

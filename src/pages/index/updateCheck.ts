@@ -4,13 +4,7 @@ import { ref } from 'vue'
 import { $http } from '@/api/interface'
 import { appVersion, platformName, type VersionRecord } from '@/platform/device'
 import { showToast } from '@/platform/ui'
-
-export interface AppVersionUpdateBo {
-  appVersion?: unknown
-  appWgtUrl?: unknown
-  remark?: unknown
-  [field: string]: unknown
-}
+import type { AppVersionUpdateBo } from '@/api/appVersion'
 
 export const STORE_TOAST = 'app有更新，请前往appleStore下载最新版本'
 

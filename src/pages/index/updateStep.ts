@@ -14,7 +14,7 @@ import {
 } from '@/platform/appUpdate'
 import { settings } from '@/settings'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import type { AppVersionUpdateBo } from './updateCheck'
+import type { AppVersionUpdateBo } from '@/api/appVersion'
 
 let running = false
 

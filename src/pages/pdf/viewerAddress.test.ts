@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/router'
 import { documentPageUrl } from '@/pages/class/study'
-import { fromAppOrigin, viewerFileUrl, viewerPageUrl } from './viewerAddress'
+import { fromAppOrigin, viewerFileUrl, viewerPageUrl } from '@/utils/viewerAddress'
 
 const APP = 'https://app.example.org'
 

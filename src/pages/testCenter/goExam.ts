@@ -9,7 +9,7 @@ import { navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { looseEqual } from '@/utils/looseEqual'
-import { pageUrl, type ExamRecord } from './entryRules'
+import { pageUrl, type ExamRecord } from '@/components/examEntry/entryRules'
 import { PENDING_PATH } from './test/firstGen'
 import { ENTRY_RULES, TK_EXAM, unifiedRoute } from './unifiedRouting'
 

@@ -6,7 +6,7 @@ import { readSession, writeSession } from '@/api/session'
 import { navigateTo } from '@/platform/router'
 import { shallowRef } from 'vue'
 import { looseEqual } from '@/utils/looseEqual'
-import { pageUrl, type ExamRecord } from './entryRules'
+import { pageUrl, type ExamRecord } from '@/components/examEntry/entryRules'
 import { ENTRY_RULES, unifiedRoute } from './unifiedRouting'
 
 export const ANSWERED_TEXT = '当前考试已作答'

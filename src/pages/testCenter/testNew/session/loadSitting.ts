@@ -91,6 +91,8 @@ export async function loadSitting(
   } catch {
     return { body: env }
   }
+  // A paper without a single question is no paper: no record is opened for it.
+  if (built.testQuestionList.length === 0) return { body: env }
   const paper = paperData.paper as ExamPaperNew
   steps.paper(paper, built, resume)
 

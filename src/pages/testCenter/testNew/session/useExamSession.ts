@@ -2,7 +2,7 @@
 // screen's fields, the widgets' events, the switch and the leave. The load
 // (loadSitting.ts), the drafts (draft.ts) and the hand-in (handIn.ts) are
 // their own modules; this one joins them to the screen.
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { $http } from '@/api/interface'
 import { readSession } from '@/api/session'
 import { GUIDE_KEY } from '@/components/question/family'
@@ -24,10 +24,10 @@ import { windowHeight } from '@/platform/device'
 import { navigateBack, onLoad, onReady, onUnload, switchTab } from '@/platform/router'
 import { removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { clearDrafts, readDraft, removeDraft, writeDraft, type DraftRef } from './draft'
-import { useHandIn } from './handIn'
+import { clearDrafts, dropEnded, readDraft, removeDraft, writeDraft, type DraftRef } from './draft'
+import { recordIdOf, TIME_UP_NOTICE, useHandIn } from './handIn'
 import { isLoaded, loadSitting, present, type LoadFailure } from './loadSitting'
-import { backDelta, pendingSecondsLeft, type SessionVariant, type SittingRecord, type Who } from './variants'
+import { backDelta, parseServerTime, pendingSecondsLeft, type SessionVariant, type SittingRecord, type Who } from './variants'
 
 export { DICT_PATH }
 export { VERIFY_PATH } from './loadSitting'
@@ -58,7 +58,7 @@ export function useExamSession(variant: SessionVariant) {
 
   let alive = true
   let draftRef: DraftRef | null = null
-  let draft: Record<string, string> = {}
+  let recordId: unknown = undefined
 
   const who = (): Who => {
     const info = readSession('studentInfo')
@@ -70,6 +70,7 @@ export function useExamSession(variant: SessionVariant) {
     record: () => paperInfo.value,
     who,
     paper: () => testQuestion.value,
+    recordId: () => recordId,
     left: () => deadline.left(),
     timeIsUp: () => deadline.timeIsUp(),
     alive: () => alive,
@@ -80,7 +81,7 @@ export function useExamSession(variant: SessionVariant) {
       }
       loadingPage.value = text === null
     },
-    accepted() {
+    closed() {
       deadline.stop()
       if (draftRef) removeDraft(draftRef)
       removeStorageSync(GUIDE_KEY)
@@ -141,18 +142,18 @@ export function useExamSession(variant: SessionVariant) {
   }
 
   function startDraft(resume: boolean, data: Record<string, unknown> | null, built: BuiltPaper) {
-    const recordId = data?.oldExamRecordId ?? data?.examRecordId ?? (resume ? paperInfo.value.oldExamRecordId : undefined)
+    recordId = recordIdOf(data) ?? (resume ? recordIdOf(paperInfo.value) : undefined)
     const studentId = who().studentId
     if (!resume) clearDrafts(variant.family, studentId)
-    if (!present(recordId)) return
-    draftRef = { family: variant.family, studentId, recordId }
+    draftRef = present(recordId) ? { family: variant.family, studentId, recordId } : null
+    // Drafts of sittings that ended by the server's clock go; this one stays, even past its end.
+    dropEnded(parseServerTime(data?.current), draftRef)
+    if (!draftRef) return
     if (resume) {
       // The server's answers first; the device's draft fills what they leave empty.
-      draft = readDraft(draftRef)
-      if (mergeDraft(built.testQuestionList, draft)) refreshCells(built.cardTitle, built.testQuestionList)
+      if (mergeDraft(built.testQuestionList, readDraft(draftRef))) refreshCells(built.cardTitle, built.testQuestionList)
     }
-    draft = answersOf(built.testQuestionList)
-    writeDraft(draftRef, draft)
+    writeDraft(draftRef, answersOf(built.testQuestionList), data?.endTime)
   }
 
   // ---- the widgets' events ----
@@ -162,14 +163,10 @@ export function useExamSession(variant: SessionVariant) {
   }
 
   function gaibian(record: QuestionEntryNew) {
-    if (!draftRef || !record?.questionTopic) return
-    for (const e of answerables(record).length ? answerables(record) : [record]) {
-      const id = String(e.questionTopic?.questionId)
-      const text = answerText(e)
-      if (text === '') delete draft[id]
-      else draft[id] = text
-    }
-    writeDraft(draftRef, draft)
+    if (!draftRef || !record?.questionTopic || handIn.locked.value) return
+    const changes: Record<string, string> = {}
+    for (const e of answerables(record).length ? answerables(record) : [record]) changes[String(e.questionTopic?.questionId)] = answerText(e)
+    writeDraft(draftRef, changes)
   }
 
   function openImg(html: string) {
@@ -197,6 +194,7 @@ export function useExamSession(variant: SessionVariant) {
   onUnload(() => {
     alive = false
     deadline.stop()
+    handIn.dispose()
   })
 
   return reactive({
@@ -224,6 +222,8 @@ export function useExamSession(variant: SessionVariant) {
     switchTo,
     askHandIn: handIn.ask,
     handInState: handIn.state,
+    locked: handIn.locked,
+    notice: computed(() => (handIn.locked.value && handIn.state.value !== 'closed' ? TIME_UP_NOTICE : null)),
     leave,
   })
 }

@@ -2,7 +2,7 @@
 // probes on every show, and loads the rules only when an exam is tapped.
 import { $http } from '@/api/interface'
 import { readSession } from '@/api/session'
-import type { ExamRecord } from './entryRules'
+import type { ExamRecord } from '@/components/examEntry/entryRules'
 
 /** The student's open sitting, or null when there is none; rejects when the probe fails. */
 export async function probePending(student: unknown): Promise<ExamRecord | null> {

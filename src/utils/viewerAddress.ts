@@ -1,7 +1,7 @@
 // Addresses of the document road: the app's PDF viewer page for a document,
 // and the one rule by which the viewer opens a file: only a file under the
 // media base URL, so a crafted address cannot make it load anything else.
-import { mediaFileUrl } from '@/utils/mediaUrl'
+import { mediaFileUrl } from './mediaUrl'
 
 export const VIEWER_PAGE = '/hybrid/html/web/viewer.html'
 

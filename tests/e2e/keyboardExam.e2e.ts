@@ -1,0 +1,116 @@
+// A course exam sat with the keyboard alone, as a student without a pointer
+// meets it: every step is a Tab, an arrow, Enter, Space or typing, and what
+// assistive technology reads (the options' checked state, the cells' names)
+// is checked on the way. The stand-in deciphers the one hand-in.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, seedSession, topRoute } from './fixtures'
+import { EXAM, HAND_IN, screenReady, sittings } from './examSteps'
+
+/** Presses Tab until the target has the focus, as a student walks the page. */
+async function tabTo(page: Page, target: Locator, limit = 60) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab')
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return
+  }
+  throw new Error(`Tab never reached ${target}`)
+}
+
+const screen = (page: Page) => page.locator('.orv-page:visible')
+
+test('by the keyboard alone: a single and a multiple choice and two blanks answered, a jump on the answer card, the hand-in confirmed', async ({
+  page,
+  controls,
+}) => {
+  await page.clock.install()
+  await seedSession(page, await controls.session('student01'))
+  await page.goto('/')
+  await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+  // The way from the home tab to the exam center.
+  await page.locator('.orv-tab', { hasText: '考试中心' }).dispatchEvent('click')
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/index')
+
+  const card = screen(page).getByRole('button', { name: new RegExp(`考试名称:${EXAM.replace('#', '\\#')}`) })
+  await tabTo(page, card)
+  await page.keyboard.press('Enter')
+  const answer = page.locator('[data-test=exam-sheet]').getByRole('button', { name: '作答', exact: true })
+  await tabTo(page, answer)
+  await page.keyboard.press('Enter')
+  await screenReady(page)
+
+  // 1 single choice: Tab reaches the group's first option, the arrow chooses the next.
+  const single = screen(page).getByRole('radiogroup', { name: '第1题 单选题' })
+  await expect(single).toMatchAriaSnapshot(`
+    - radiogroup "第1题 单选题":
+      - radio "A string"
+      - radio "B int"
+      - radio "C object"
+      - radio /D/
+  `)
+  await tabTo(page, single.getByRole('radio', { name: 'A string' }))
+  await page.keyboard.press('ArrowDown')
+  await expect(single.getByRole('radio', { name: 'B int' })).toBeFocused()
+  await expect(single).toMatchAriaSnapshot(`
+    - radiogroup "第1题 单选题":
+      - radio "A string"
+      - radio "B int" [checked]
+      - radio "C object"
+      - radio /D/
+  `)
+
+  // The question box takes the arrows to the next questions: 3 is a multiple choice.
+  const box = screen(page).getByRole('group', { name: /^第1题，共8题$/ })
+  await page.keyboard.press('Shift+Tab')
+  await expect(box).toBeFocused()
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('ArrowRight')
+  await expect(page.locator('[data-test=topic]')).toHaveText('3/8')
+  const multiple = screen(page).getByRole('group', { name: '第3题 多选题' })
+  for (const label of ['A', 'C']) {
+    const option = multiple.getByRole('checkbox', { name: new RegExp(`^${label}\\b`) })
+    await tabTo(page, option)
+    await page.keyboard.press('Space')
+    await expect(option).toBeChecked()
+  }
+  await expect(multiple.getByRole('checkbox', { checked: true })).toHaveCount(2)
+
+  // 5, a fill-in question with two blanks, each named by the question's number.
+  await tabTo(page, screen(page).getByRole('group', { name: '第3题，共8题' }), 20)
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('ArrowRight')
+  await expect(page.locator('[data-test=topic]')).toHaveText('5/8')
+  await tabTo(page, screen(page).getByRole('textbox', { name: '第5题 填空1' }))
+  await page.keyboard.type('const')
+  await page.keyboard.press('Tab')
+  await expect(screen(page).getByRole('textbox', { name: '第5题 填空2' })).toBeFocused()
+  await page.keyboard.type('readonly')
+
+  // The answer card names its cells by state; Enter on a cell shows that question.
+  await page.clock.fastForward('05:10')
+  await tabTo(page, screen(page).getByRole('button', { name: '答题卡' }))
+  await page.keyboard.press('Enter')
+  const sheet = page.locator('[data-test=answer-card]')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByRole('button', { name: /^第\d+题/ })).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8'])
+  const names = await sheet.getByRole('button', { name: /^第\d+题/ }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')))
+  expect(names).toEqual(['第1题 已答', '第2题 未答', '第3题 已答', '第4题 未答', '第5题 已答 当前', '第6题 未答', '第7题 未答', '第8题 未答'])
+  await tabTo(page, sheet.getByRole('button', { name: '第1题 已答' }))
+  await page.keyboard.press('Enter')
+  await expect(page.locator('[data-test=topic]')).toHaveText('1/8')
+  await expect(sheet.getByRole('button', { name: '第1题 已答 当前' })).toBeFocused()
+
+  // The card's own hand-in button, then the confirmation's OK.
+  await tabTo(page, sheet.getByRole('button', { name: '提交试卷' }))
+  await page.keyboard.press('Enter')
+  const modal = page.locator('.orv-modal')
+  await expect(modal).toContainText('是否确认提交试卷?')
+  await tabTo(page, modal.locator('.van-dialog__confirm'))
+  await page.keyboard.press('Enter')
+  await expect.poll(async () => (await controls.requests(HAND_IN)).length).toBe(1)
+  await page.clock.fastForward(5000)
+  await expect(page.getByText('交卷成功')).toBeVisible()
+
+  const [s] = await sittings(controls)
+  expect(s.status).toBe('closed')
+  expect(Object.values(s.answers).map((a) => a.studentAnswer)).toEqual(['B', 'A,C', 'const;readonly'])
+  expect(await controls.requests(HAND_IN)).toHaveLength(1)
+})
