@@ -2,7 +2,7 @@
 // tabs, paging, swipe actions, the clear icon, a quick tab switch, and the
 // details with their sanitised content and attachments.
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
+import { test, expect, expectOnlyRefusedHandlers, seedSession, topRoute, type Controls } from './fixtures'
 
 const API = '/api/student/studentMessage'
 const LIST = `${API}/list`
@@ -176,6 +176,7 @@ const PASTED =
 test('details: sanitised content, and attachments open in the viewer or go to the browser as downloads', async ({
   page,
   controls,
+  policyViolations,
 }) => {
   await page.route('**/api/student/studentMessage/getDetail', async (route) => {
     const response = await route.fetch()
@@ -195,6 +196,7 @@ test('details: sanitised content, and attachments open in the viewer or go to th
   await expect(content).toContainText('请勿回复本消息。')
   await expect(content.locator('script, [onerror], a[href^="javascript:"]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+  expectOnlyRefusedHandlers(policyViolations)
   await expect(details.locator('[data-test="attachment"]')).toHaveText(['附件(1)：附件1.pdf', '附件(2)：附件2.docx'])
   await page.screenshot({ path: 'test-results/messages-details.png' })
 
