@@ -4,10 +4,8 @@
 // to the control that opened it.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, seedSession, topRoute } from './fixtures'
+import { PUZZLE, tabTo } from './keys'
 
-const PANEL = 340
-const SERVER_PICTURE = 310
-const STEP = 10
 
 /** The focused element's text, role and name, as a road is read back. */
 function focused(page: Page) {
@@ -18,14 +16,6 @@ function focused(page: Page) {
       name: el?.getAttribute('aria-label') ?? el?.innerText.trim().replace(/\s+/g, ' '),
     }
   })
-}
-
-async function tabTo(page: Page, target: Locator, most = 30): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return
-    await page.keyboard.press('Tab')
-  }
-  throw new Error('Tab never reached ' + target.toString())
 }
 
 const inside = (layer: Locator) => layer.evaluate((el) => el.contains(document.activeElement))
@@ -96,9 +86,9 @@ test('signs in by the keyboard alone, the puzzle placed by the arrow keys', asyn
   await expect(slider).toBeFocused()
   await expect(page.locator('.verify-bg')).toHaveAttribute('src', /^data:image\/png;base64,/)
   const gap = (await controls.get('/__test/captcha')) as { x: number }
-  const steps = Math.round((gap.x * PANEL) / SERVER_PICTURE / STEP)
+  const steps = Math.round((gap.x * PUZZLE.panel) / PUZZLE.picture / PUZZLE.step)
   for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight')
-  await expect(slider).toHaveAttribute('aria-valuenow', String(steps * STEP))
+  await expect(slider).toHaveAttribute('aria-valuenow', String(steps * PUZZLE.step))
   await page.keyboard.press('Enter')
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')
