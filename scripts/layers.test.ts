@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname })
+// The config and its plugins are read once, before the cases, not within the first case.
+beforeAll(() => eslint.calculateConfigForFile('src/api/dict.ts'))
 
 async function layerErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code + '\nexport {}\n', { filePath })
