@@ -2,7 +2,7 @@
 // tabs, paging, swipe actions, the clear icon, a quick tab switch, and the
 // details with their sanitised content and attachments.
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
+import { test, expect, expectOnlyRefusedHandlers, seedSession, topRoute, type Controls } from './fixtures'
 
 const API = '/api/student/studentMessage'
 const LIST = `${API}/list`
@@ -166,10 +166,24 @@ test('a quick tab switch with the first reply held back never mixes the lists', 
   await expect(cards(page).first()).toHaveAttribute('data-id', '9004')
 })
 
+// What an editor might paste into a message: a picture that fails so that its
+// handler would run, a script and a script link.
+const PASTED =
+  '<p><img src="x" onerror="window.__xss=1">请勿回复本消息。</p>' +
+  '<script>window.__xss=1</script>' +
+  '<a href="javascript:window.__xss=1">查看详情</a>'
+
 test('details: sanitised content, and attachments open in the viewer or go to the browser as downloads', async ({
   page,
   controls,
+  policyViolations,
 }) => {
+  await page.route('**/api/student/studentMessage/getDetail', async (route) => {
+    const response = await route.fetch()
+    const json = await response.json()
+    if (json.data?.puthMessageDetailBo?.id === 9001) json.data.puthMessageDetailBo.content += PASTED
+    await route.fulfill({ response, json })
+  })
   await openMessages(page, controls)
   await row(page, 9001).locator('[data-test="message-card"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/message/messagedetails')
@@ -179,8 +193,10 @@ test('details: sanitised content, and attachments open in the viewer or go to th
   const content = details.locator('[data-test="details-content"]')
   await expect(content.locator('strong')).toHaveText('各位同学：')
   await expect(content.locator('img[src="/api/media/home/banner-1.png"]')).toHaveJSProperty('complete', true)
-  await expect(content.locator('script, [onerror]')).toHaveCount(0)
+  await expect(content).toContainText('请勿回复本消息。')
+  await expect(content.locator('script, [onerror], a[href^="javascript:"]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+  expectOnlyRefusedHandlers(policyViolations)
   await expect(details.locator('[data-test="attachment"]')).toHaveText(['附件(1)：附件1.pdf', '附件(2)：附件2.docx'])
   await page.screenshot({ path: 'test-results/messages-details.png' })
 

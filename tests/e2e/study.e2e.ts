@@ -3,7 +3,7 @@
 // document road through the app's PDF viewer, the discussion switch, the
 // score rules and the failure roads.
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
+import { test, expect, expectOnlyRefusedHandlers, seedSession, topRoute, type Controls } from './fixtures'
 
 const API = '/api/student'
 const INFO = `${API}/studentStudy/getCourseInfo`
@@ -32,7 +32,7 @@ const PASTED =
   '<script>window.__studyScriptRan = true</script>' +
   '<p><img src="/api/media/study/missing.png" onerror="window.__studyOnerrorRan = true">见附图。</p>'
 
-test('a course from a card shows its introductions; nothing in them runs', async ({ page, controls }) => {
+test('a course from a card shows its introductions; nothing in them runs', async ({ page, controls, policyViolations }) => {
   await page.route('**' + INFO, async (route) => {
     const response = await route.fetch()
     const json = await response.json()
@@ -56,6 +56,7 @@ test('a course from a card shows its introductions; nothing in them runs', async
     return [w.__studyScriptRan, w.__studyOnerrorRan]
   })
   expect(ran).toEqual([undefined, undefined])
+  expectOnlyRefusedHandlers(policyViolations)
   expect((await controls.requests(INFO)).map((r) => r.body)).toEqual([{ id: '3101' }])
   await tabButton(page, '目录').click()
   await expect(study(page).locator('[data-test="catalog-name"]')).toHaveText('C#程序设计 & 实践')
