@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname })
-// The config and its plugins are read once, before the cases, not within the first case.
+// The configuration and its plugins load once, before the cases, so no case
+// bears that start-up on a busy machine.
 beforeAll(() => eslint.calculateConfigForFile('src/api/dict.ts'))
 
 async function layerErrors(filePath: string, code: string): Promise<string[]> {

@@ -1,30 +1,25 @@
-import { afterEach, beforeAll, expect, it, vi } from 'vitest'
+import { afterEach, expect, it, vi } from 'vitest'
 
 // A file of its own: the dialog's code, once loaded, stays loaded for the module's life.
-const env = vi.hoisted(() => ({ offline: true }))
-vi.mock('vant/es/dialog', async (original) => {
-  if (env.offline) throw new Error('offline')
-  return original()
-})
+vi.mock('vant/es/dialog', async (original) => (await import('./testDialog')).dialogStandIn(original))
 
+import { dialogLoad as env, timerPending } from './testDialog'
 import { showModal } from './ui'
-import { shown, untilWaiting } from './testWaits'
 
-// The kit's code is read once, before the test: its first read is slow on a busy machine.
-beforeAll(() => Promise.all([vi.importActual('vant/es/dialog'), import('vant/es/dialog/style')]))
 afterEach(() => vi.useRealTimers())
 
 it('a modal shows its message once a load that failed at first comes through', async () => {
   vi.useFakeTimers()
   const answer = showModal({ title: '提示', content: '比对失败' })
-  // The first try has failed and waits to try again.
-  await untilWaiting()
+  await timerPending()
+  await vi.advanceTimersByTimeAsync(1000)
+  await timerPending()
   expect(document.querySelector('.orv-modal')).toBeNull()
   env.offline = false
-  await vi.runOnlyPendingTimersAsync()
+  await vi.advanceTimersByTimeAsync(2000)
   vi.useRealTimers()
-  const modal = await shown('.orv-modal')
-  expect(modal.textContent).toContain('比对失败')
-  ;(modal.querySelector('.van-dialog__confirm') as HTMLElement).click()
+  await env.served
+  await vi.waitFor(() => expect(document.querySelector('.orv-modal')?.textContent).toContain('比对失败'))
+  ;(document.querySelector('.orv-modal .van-dialog__confirm') as HTMLElement).click()
   expect(await answer).toEqual({ confirm: true, cancel: false })
 })

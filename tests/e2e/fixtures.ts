@@ -151,6 +151,17 @@ export async function deviceStore(page: Page): Promise<Record<string, unknown>> 
   })
 }
 
+/**
+ * Stops the page's installed clock: from here only the test moves it on
+ * (`page.clock.fastForward`, `resume`), so a span the page times is never
+ * shortened by the time the test's own steps take on a busy machine. It stops
+ * two seconds on from the page's now, which is still ahead when the call
+ * arrives (a stop in the page's past is refused).
+ */
+export async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000)
+}
+
 /** The route of the page on top of the stack. */
 export function topRoute(page: Page) {
   return page.locator('.orv-page:visible').last().getAttribute('data-route')

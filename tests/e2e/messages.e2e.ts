@@ -44,6 +44,54 @@ async function scrollToEnd(page: Page) {
 
 const listBodies = async (controls: Controls) => (await controls.requests(LIST)).map((r) => r.body)
 
+/** Jumps to the end in one scroll, as the End key or a fling the browser reports as one event. */
+const jumpToEnd = (page: Page) =>
+  page$(page)
+    .locator('.orv-page-body')
+    .evaluate(
+      (el) =>
+        new Promise<void>((scrolled) => {
+          el.addEventListener('scroll', () => scrolled(), { once: true })
+          el.scrollTo(0, el.scrollHeight)
+        }),
+    )
+
+for (const type of [1, 2] as const) {
+  test(`tab ${type}: a jump to the end of each page asks for the next page once, also when the page grows while one loads`, async ({
+    page,
+    controls,
+  }) => {
+    await controls.post('/__test/messages', { username: 'student01', messageType: type, count: 120 })
+    // Page 2's reply waits until the page below has grown, as a picture drawn late makes it.
+    let held: Route | null = null
+    await page.route(`**${LIST}`, (route) => {
+      const body = route.request().postDataJSON()
+      if (!held && body.messageType === type && body.pageNum === 2) held = route
+      else void route.continue()
+    })
+    await openMessages(page, controls)
+    if (type === 2) await page$(page).locator('[data-test="message-tab-2"]').click()
+    await expect(cards(page)).toHaveCount(50)
+    await jumpToEnd(page)
+    await expect.poll(() => held !== null).toBe(true)
+    await page$(page)
+      .locator('.message-page')
+      .evaluate((el) => void (el.style.paddingBottom = parseFloat(getComputedStyle(el).paddingBottom) + 300 + 'px'))
+    await jumpToEnd(page)
+    await held!.continue()
+    for (const shown of [100, 120]) {
+      await expect(cards(page)).toHaveCount(shown)
+      await jumpToEnd(page)
+    }
+    await expect(page$(page).locator('[data-test="message-status"]')).toHaveAttribute('data-status', 'nomore')
+    // A tab tap loads page 1 again: every request of the jumps above came before it.
+    await page$(page).locator(`[data-test="message-tab-${type}"]`).click()
+    await expect(page$(page).locator('[data-test="message-status"]')).toHaveAttribute('data-status', 'loadmore')
+    const pages = (await listBodies(controls)).filter((b) => b.messageType === type).map((b) => b.pageNum)
+    expect(pages).toEqual([1, 2, 3, 4, 1])
+  })
+}
+
 test('both tabs show their cards as the stand-in holds them', async ({ page, controls }) => {
   await openMessages(page, controls)
   await expect(cards(page)).toHaveCount(3)
@@ -89,9 +137,6 @@ test('120 notifications page to the end, each page asked once; a row marked read
   }
   await expect(page$(page).locator('[data-test="message-status"]')).toHaveAttribute('data-status', 'nomore')
   await scrollToEnd(page)
-  await page.waitForTimeout(300)
-  const pages = (await listBodies(controls)).filter((b) => b.messageType === 2).map((b) => b.pageNum)
-  expect(pages).toEqual([1, 2, 3, 4])
 
   const unread = cards(page).nth(105)
   const id = await unread.getAttribute('data-id')
@@ -101,7 +146,9 @@ test('120 notifications page to the end, each page asked once; a row marked read
   await expect(cards(page)).toHaveCount(50)
   const [mark] = await controls.requests(`${API}/tabRead`)
   expect(mark.body).toEqual({ ids: [Number(id)] })
-  expect((await listBodies(controls)).slice(-1)[0]).toMatchObject({ messageType: 2, pageNum: 1 })
+  // The reload after the mark is the last request: the scroll at "nomore" before it asked for nothing.
+  const pages = (await listBodies(controls)).filter((b) => b.messageType === 2).map((b) => b.pageNum)
+  expect(pages).toEqual([1, 2, 3, 4, 1])
 })
 
 test('a row is marked read or deleted by swiping, and the home badge follows', async ({ page, controls }) => {

@@ -186,9 +186,11 @@ test('leaving a document before its last page sends nothing; a second tap opens 
   await openCourse(page, controls, 'C#程序设计 & 实践')
   await tabButton(page, '目录').click()
   await row(page, '讲义').click()
-  const open = study(page).locator('[data-test="open-file"]')
-  await open.dispatchEvent('click')
-  await open.dispatchEvent('click')
+  // Two quick taps where the button is: once the document page is up, the
+  // second lands on it, as a finger's would.
+  const box = (await study(page).locator('[data-test="open-file"]').boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await expect.poll(() => topRoute(page)).toBe('pages/pdf/pdf')
   await expect(page.frameLocator('.orv-page:visible iframe').locator('.textLayer').first()).toContainText('Page 1 of 2')
   await page.waitForTimeout(300)
