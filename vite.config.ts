@@ -13,6 +13,7 @@ import { appConfig } from './src/config.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { precompress } from './build/precompress.ts'
 import { firstPagePreload } from './build/pagePreload.ts'
+import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts'
 
 // Design sizes are written in rpx (750 rpx = the screen width); one step turns
 // them into a calc() over the --rpx variable that the frame sets.
@@ -207,6 +208,7 @@ export default defineConfig({
       },
     }),
     precompress(),
+    contentSecurityPolicy(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
@@ -223,7 +225,7 @@ export default defineConfig({
   server: { proxy: { '/api': 'http://127.0.0.1:3000' } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     clearMocks: true,

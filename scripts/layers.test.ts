@@ -1,8 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname })
+// The configuration and its plugins load once, before the cases, so no case
+// bears that start-up on a busy machine.
+beforeAll(() => eslint.calculateConfigForFile('src/api/dict.ts'))
 
 async function layerErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code + '\nexport {}\n', { filePath })

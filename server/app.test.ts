@@ -290,6 +290,11 @@ describe('the built app', () => {
   writeFileSync(join(dist, 'assets', 'index-AbC123.js'), asset)
   writeFileSync(join(dist, 'assets', 'index-AbC123.js.br'), brotliCompressSync(asset))
   writeFileSync(join(dist, 'assets', 'index-AbC123.js.gz'), gzipSync(asset))
+  mkdirSync(join(dist, 'room'))
+  writeFileSync(join(dist, 'room', 'index.html'), '<!doctype html><title>room</title>')
+  writeFileSync(join(dist, 'room', 'index.html.br'), brotliCompressSync('<!doctype html><title>room</title>'))
+  const POLICIES = { '/index.html': "default-src 'self'; script-src 'self' 'sha256-entry'", '/room/index.html': "default-src 'self'; script-src 'self' 'sha256-room'" }
+  writeFileSync(join(dist, 'csp.json'), JSON.stringify(POLICIES))
   const web = buildServer({ testMode: false, distDir: dist })
   afterAll(async () => {
     await web.close()
@@ -328,6 +333,19 @@ describe('the built app', () => {
     const res = await web.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it.each([
+    ['/', POLICIES['/index.html']],
+    ['/pages/index/index', POLICIES['/index.html']],
+    ['/room/index.html', POLICIES['/room/index.html']],
+    ['/app.js', undefined],
+    ['/api/student/sysTenant/allList', undefined],
+  ])('%s comes with its page’s policy, if it is a page, and with nosniff', async (url, policy) => {
+    const res = await web.inject({ method: url.startsWith('/api') ? 'POST' : 'GET', url, headers: { 'accept-encoding': 'br' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-security-policy']).toBe(policy)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('other files are checked again on each use', async () => {

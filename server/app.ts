@@ -19,8 +19,8 @@
 //   storeUpload() (lib/media.ts);
 // - finds the settings (cipher keys, client credentials) in `app.config` and
 //   deciphers with lib/ciphers.ts.
-import { existsSync } from 'node:fs'
-import { relative, sep } from 'node:path'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { Readable } from 'node:stream'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -119,6 +119,27 @@ export function cacheControlFor(rel: string): string {
   return 'no-cache'
 }
 
+/** A built file's path from the site's root, its compressed copy read as the file itself. */
+const sitePath = (rel: string) => '/' + rel.split(sep).join('/').replace(/\.(br|gz)$/, '')
+
+/**
+ * The pages' Content-Security-Policy as the build wrote it (build/contentSecurityPolicy.ts),
+ * read again when a new build replaces it.
+ */
+function pagePolicies(dist: string): (page: string) => string | undefined {
+  const file = join(dist, 'csp.json')
+  let seen = -1
+  let policies: Record<string, string> = {}
+  return (page) => {
+    const mtime = existsSync(file) ? statSync(file).mtimeMs : 0
+    if (mtime !== seen) {
+      seen = mtime
+      policies = mtime ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : {}
+    }
+    return policies[page]
+  }
+}
+
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({
     // Log lines carry the method and the path only: no query, header or body.
@@ -200,8 +221,14 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   // The live-video vendor's service and files stand on their own address.
   app.register(liveVendorRoutes, { prefix: VENDOR_PREFIX })
 
+  // As a production server would: no answer is read as another type than the one it names.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+
   const dist = opts.distDir && existsSync(opts.distDir) ? opts.distDir : null
   if (dist) {
+    const policyOf = pagePolicies(dist)
     // As a production server would: the brotli or gzip copy written at build
     // time when the request accepts it, hashed assets kept by the browser for
     // good, the entry page never kept (it names the current assets), and
@@ -212,7 +239,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, file) {
-        res.header('Cache-Control', cacheControlFor(relative(dist, file)))
+        const rel = relative(dist, file)
+        res.header('Cache-Control', cacheControlFor(rel))
+        const policy = policyOf(sitePath(rel))
+        if (policy) res.header('Content-Security-Policy', policy)
       },
     })
   }

@@ -8,6 +8,7 @@ import App from './App.vue'
 import { useAppStore } from './store'
 import { $http, baseUrl } from './api/interface'
 import { $post, $login } from './api/members'
+import { installLayers } from './platform/layers'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -20,4 +21,5 @@ app.config.globalProperties.$post = $post
 app.config.globalProperties.$login = $login
 app.config.globalProperties.baseUrl = baseUrl
 
+installLayers()
 app.mount('#app')

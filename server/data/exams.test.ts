@@ -45,4 +45,8 @@ describe('the demo exams', () => {
     ]
     expect(spans.filter(([, start, end]) => !(start < end))).toEqual([])
   })
+
+  it('give every exam a duration of its own, which the first generation counts down from', () => {
+    expect(examSeed.exams.filter((e) => !(Number(e.examAnswerDuration) > 0)).map((e) => e.examName)).toEqual([])
+  })
 })

@@ -211,7 +211,7 @@ const exams: DemoExam[] = [
     examIsFacial: '0',
     examFacialType: 1,
     paperId: 602,
-    examAnswerDuration: '',
+    examAnswerDuration: 45,
     examTime: 45,
   }),
   exam(1107, {

@@ -29,16 +29,14 @@ function message(
   }
 }
 
-// What the school's editor wrote, kept as stored: formatting, a picture from
-// the media server and a pasted injection attempt that the app must not run.
+// What the school's editor wrote, kept as stored: formatting and a picture
+// from the media server.
 const termContent =
   '<p><strong>各位同学：</strong></p>' +
   '<p>2026年春季学期于<span style="color:#d93025">3月2日</span>开学，请按<em>校历</em>安排返校。</p>' +
   '<ol><li>3月2日至3月9日为选课周；</li><li>选课指南与校历见附件。</li></ol>' +
   '<p><img src="/api/media/home/banner-1.png" alt="校园"></p>' +
-  '<p><img src="x" onerror="window.__xss=1">请勿回复本消息。</p>' +
-  '<script>window.__xss=1</script>' +
-  '<a href="javascript:window.__xss=1">查看详情</a>'
+  '<p>请勿回复本消息。</p>'
 
 const examContent =
   '<h4>期末考试安排</h4><table border="1"><tr><td>科目</td><td>时间</td></tr>' +

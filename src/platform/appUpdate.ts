@@ -180,13 +180,20 @@ export async function installPackage(bytes: Uint8Array, running: VersionRecord):
   const base = await deployedBuild()
   if (base === null) throw new Error('the deployed version record is unreadable')
 
+  // The package's own pages bring their own policies (the build's csp.json), as the server sends them.
+  const policyBytes = files.get('csp.json')
+  const policies = (policyBytes ? JSON.parse(new TextDecoder().decode(policyBytes)) : {}) as Record<string, unknown>
+
   const cacheName = `orv-pkg-${versionCode}-${Date.now()}`
   const paths: string[] = []
   try {
     const cache = await caches.open(cacheName)
     for (const [path, data] of files) {
       if ('/' + path === DEPLOYED_RECORD_URL) continue
-      await cache.put('/' + path, new Response(data as BlobPart, { headers: { 'content-type': typeOf(path) } }))
+      const policy = policies['/' + path]
+      const headers: Record<string, string> = { 'content-type': typeOf(path), 'x-content-type-options': 'nosniff' }
+      if (typeof policy === 'string') headers['content-security-policy'] = policy
+      await cache.put('/' + path, new Response(data as BlobPart, { headers }))
       paths.push('/' + path)
     }
     const reg = await navigator.serviceWorker.register(WORKER_URL, { scope: '/' })

@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const env = vi.hoisted(() => ({ offline: true }))
+const env = vi.hoisted(() => {
+  let served = () => {}
+  return { offline: true, served: new Promise<void>((r) => (served = r)), serve: () => served() }
+})
 // The dialog's code comes with the first modal; here its first load fails.
 vi.mock('vant/es/dialog', async (original) => {
   if (env.offline) throw new Error('offline')
-  return original()
+  const real = await original<typeof import('vant/es/dialog')>()
+  // Called once the dialog's code and its style are both in.
+  const showDialog: typeof real.showDialog = (options) => (env.serve(), real.showDialog(options))
+  return { ...real, showDialog }
 })
 vi.mock('./device', () => ({ platformName: () => 'android' }))
 vi.mock('./camera', () => ({
@@ -12,6 +18,7 @@ vi.mock('./camera', () => ({
   requestCamera: vi.fn(async () => 'granted'),
 }))
 
+import { timerPending } from './testTimers'
 import { requestCamera } from './camera'
 import { explainCamera } from './cameraNotice'
 import { showModal } from './ui'
@@ -28,7 +35,10 @@ describe('a modal whose code cannot be loaded', () => {
     vi.useFakeTimers()
     // Each call tries the load again for 7 s before it gives up.
     const giveUp = async <T>(call: Promise<T>): Promise<T> => {
-      await vi.advanceTimersByTimeAsync(7000)
+      for (const wait of [1000, 2000, 4000]) {
+        await timerPending()
+        await vi.advanceTimersByTimeAsync(wait)
+      }
       return call
     }
     // "允许" is the camera notice's cancel button: a notice never shown must not count as it.
@@ -39,6 +49,7 @@ describe('a modal whose code cannot be loaded', () => {
 
     env.offline = false
     const answer = showModal({ title: '提示', content: '删除?' })
+    await env.served
     await vi.waitFor(() => expect(document.querySelector('.orv-modal')?.textContent).toContain('删除?'))
     ;(document.querySelector('.orv-modal .van-dialog__confirm') as HTMLElement).click()
     expect(await answer).toEqual({ confirm: true, cancel: false })

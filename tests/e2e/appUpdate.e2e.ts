@@ -82,6 +82,21 @@ test.describe('on Android', () => {
     await expect(page.getByText('当前版本:2.5.2')).toBeVisible()
     // The API still reaches the stand-in directly, as before the install.
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    // The worker serves the package's page with the package's own policy, which runs its start script by hash.
+    const served = await page.evaluate(async () => {
+      const res = (await caches.match('/index.html'))!
+      const start = [...document.scripts].find((s) => !s.src)!.textContent!
+      const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(start))
+      return {
+        policy: res.headers.get('content-security-policy') ?? '',
+        hash: `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`,
+        nosniff: res.headers.get('x-content-type-options'),
+      }
+    })
+    expect(served.policy).toMatch(/^default-src 'self'; script-src 'self' 'sha256-/)
+    expect(served.policy.split('; ')[1].split(' ')).toContain(served.hash)
+    expect(served.policy).toContain("object-src 'none'")
+    expect(served.nosniff).toBe('nosniff')
 
     // A new build deployed on the server wins over the installed package.
     await context.route('**/version.json', async (route) => {

@@ -3,7 +3,7 @@
 // moved past the minimum on the browser's clock, the hand-in deciphered at the
 // stand-in; a resumed sitting past its time; a hand-in without a reply; a
 // reload and a leave that lose nothing.
-import { test, expect, seedSession, topRoute } from './fixtures'
+import { test, expect, seedSession, stopClock, topRoute } from './fixtures'
 import { EXAM, HAND_IN, blueCells, confirmHandIn, countdownSeconds, enterExam, screenReady, examCard, goTo, moveDeviceClock, openTestCenter, pane, sittings, swipeLeft } from './examSteps'
 
 
@@ -99,10 +99,12 @@ test('a hand-in without a reply or refused keeps every answer and the countdown;
 
   // A refusal in the envelope: its msg after the 5000 ms, the screen as it was.
   await controls.fail(HAND_IN, { status: 200 })
+  await stopClock(page)
   await confirmHandIn(page)
   await page.clock.fastForward(4900)
   await expect(page.locator('[data-test=loading-page]')).toBeVisible()
   await page.clock.fastForward(200)
+  await page.clock.resume()
   await expect(page.getByText('测试注入的失败')).toBeVisible()
   await expect(page.locator('[data-test=loading-page]')).toBeHidden()
   await expect(pane(page).locator('.option[data-label="B"]')).toHaveClass(/change1/)

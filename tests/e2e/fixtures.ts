@@ -39,7 +39,23 @@ export interface SeededSession {
   user: Record<string, unknown>
 }
 
-export const test = base.extend<{ controls: Controls }, { server: { url: string } }>({
+export const test = base.extend<{ controls: Controls; policyViolations: string[] }, { server: { url: string } }>({
+  // Every page and frame runs under the server's Content-Security-Policy: any violation fails the test.
+  policyViolations: [
+    async ({ page }, use) => {
+      const seen: string[] = []
+      await page.exposeBinding('__orvPolicyViolation', (_source, text: string) => void seen.push(text))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __orvPolicyViolation?: (t: string) => void }).__orvPolicyViolation
+          report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} in ${location.pathname} (${e.sourceFile}:${e.lineNumber})`)
+        })
+      })
+      await use(seen)
+      expect(seen, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -92,6 +108,15 @@ export const test = base.extend<{ controls: Controls }, { server: { url: string 
 export { expect }
 
 /**
+ * For a test that feeds HTML with event handlers to the sanitiser: Chromium reports each handler refused by
+ * the page's policy as soon as the sanitiser parses the HTML to drop it. Those are expected; nothing else is.
+ */
+export function expectOnlyRefusedHandlers(violations: string[]): void {
+  expect(violations.filter((v) => !v.startsWith('script-src-attr refused inline '))).toEqual([])
+  violations.length = 0
+}
+
+/**
  * Puts a session into the device store before the app starts. No test meets
  * a home prompt by accident: the reset leaves every student quiet (nothing to
  * confirm, a face photo on file, no ceremony, no newest message;
@@ -124,6 +149,17 @@ export async function deviceStore(page: Page): Promise<Record<string, unknown>> 
     }
     return out
   })
+}
+
+/**
+ * Stops the page's installed clock: from here only the test moves it on
+ * (`page.clock.fastForward`, `resume`), so a span the page times is never
+ * shortened by the time the test's own steps take on a busy machine. It stops
+ * two seconds on from the page's now, which is still ahead when the call
+ * arrives (a stop in the page's past is refused).
+ */
+export async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000)
 }
 
 /** The route of the page on top of the stack. */

@@ -10,7 +10,9 @@ const root = process.cwd()
 
 /** Builds the harness whose index.html is in `dir` (under tests/harness) for `base`; answers the output folder. */
 export async function buildHarness(dir: string, base: string, outName: string): Promise<string> {
-  const outDir = path.join(root, 'test-results', outName)
+  // One folder per parallel worker: a build empties its folder first, so two
+  // workers building the same harness at once would pull files from under each other.
+  const outDir = path.join(root, 'test-results', `${outName}-${process.env.TEST_PARALLEL_INDEX ?? 0}`)
   await build({
     configFile: path.join(root, 'vite.config.ts'),
     root: path.join(root, 'tests', 'harness', dir),

@@ -2,7 +2,7 @@
 // courses, the unread badge and the continue bar; the banner content page;
 // the pull-down; and a change of student after the session ends.
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, deviceStore, topRoute, signIn } from './fixtures'
+import { test, expect, expectOnlyRefusedHandlers, seedSession, deviceStore, topRoute, signIn } from './fixtures'
 
 const API = '/api/student'
 const BANNERS = `${API}/stuSchoolIntro/selectSchoolNavsPicList`
@@ -110,7 +110,7 @@ test('each tile opens its page, and the message icon the messages', async ({ pag
   await expect.poll(() => topRoute(page)).toBe('pages/message/message')
 })
 
-test('a slide with a content page opens it as rich text, and nothing in it runs', async ({ page, controls }) => {
+test('a slide with a content page opens it as rich text, and nothing in it runs', async ({ page, controls, policyViolations }) => {
   await seedSession(page, await controls.session('student01'))
   await openHome(page)
   await expect(page.locator('[data-test="banner-slide"]').first()).toBeVisible()
@@ -148,6 +148,7 @@ test('a slide with a content page opens it as rich text, and nothing in it runs'
   })
   expect(ran).toEqual([undefined, undefined, undefined])
   expect(await content.locator('script, [onload], a[href^="javascript"]').count()).toBe(0)
+  expectOnlyRefusedHandlers(policyViolations)
   await page.screenshot({ path: 'test-results/home-navinfo.png' })
 })
 

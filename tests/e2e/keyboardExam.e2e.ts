@@ -1,36 +1,32 @@
 // A course exam sat with the keyboard alone, as a student without a pointer
-// meets it: every step is a Tab, an arrow, Enter, Space or typing, and what
-// assistive technology reads (the options' checked state, the cells' names)
-// is checked on the way. The stand-in deciphers the one hand-in.
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, seedSession, topRoute } from './fixtures'
+// meets it, from the sign-in page to the hand-in: every step is a Tab, an
+// arrow, Enter, Space, Escape or typing, and what assistive technology reads
+// (the options' checked state, the cells' names) is checked on the way. The
+// stand-in deciphers the one hand-in.
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute } from './fixtures'
 import { EXAM, HAND_IN, screenReady, sittings } from './examSteps'
-
-/** Presses Tab until the target has the focus, as a student walks the page. */
-async function tabTo(page: Page, target: Locator, limit = 60) {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab')
-    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return
-  }
-  throw new Error(`Tab never reached ${target}`)
-}
+import { signInByKeys, tabTo } from './keys'
 
 const screen = (page: Page) => page.locator('.orv-page:visible')
 
-test('by the keyboard alone: a single and a multiple choice and two blanks answered, a jump on the answer card, the hand-in confirmed', async ({
+test('by the keyboard alone: signed in, a single and a multiple choice and two blanks answered, a jump on the answer card, the hand-in confirmed', async ({
   page,
   controls,
 }) => {
   await page.clock.install()
-  await seedSession(page, await controls.session('student01'))
   await page.goto('/')
-  await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
-  // The way from the home tab to the exam center.
-  await page.locator('.orv-tab', { hasText: '考试中心' }).dispatchEvent('click')
+  await signInByKeys(page, controls)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  // The tab bar is one Tab stop, its selected tab; the arrows move along it.
+  await tabTo(page, page.getByRole('tab', { name: '首页' }), 150)
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('ArrowRight')
+  await expect(page.getByRole('tab', { name: '考试中心' })).toBeFocused()
   await expect.poll(() => topRoute(page)).toBe('pages/testCenter/index')
 
   const card = screen(page).getByRole('button', { name: new RegExp(`考试名称:${EXAM.replace('#', '\\#')}`) })
-  await tabTo(page, card)
+  await tabTo(page, card, 60)
   await page.keyboard.press('Enter')
   const answer = page.locator('[data-test=exam-sheet]').getByRole('button', { name: '作答', exact: true })
   await tabTo(page, answer)
@@ -74,7 +70,10 @@ test('by the keyboard alone: a single and a multiple choice and two blanks answe
   await expect(multiple.getByRole('checkbox', { checked: true })).toHaveCount(2)
 
   // 5, a fill-in question with two blanks, each named by the question's number.
-  await tabTo(page, screen(page).getByRole('group', { name: '第3题，共8题' }), 20)
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Shift+Tab')
+  await expect(screen(page).getByRole('group', { name: '第3题，共8题' })).toBeFocused()
   await page.keyboard.press('ArrowRight')
   await page.keyboard.press('ArrowRight')
   await expect(page.locator('[data-test=topic]')).toHaveText('5/8')
@@ -86,10 +85,12 @@ test('by the keyboard alone: a single and a multiple choice and two blanks answe
 
   // The answer card names its cells by state; Enter on a cell shows that question.
   await page.clock.fastForward('05:10')
-  await tabTo(page, screen(page).getByRole('button', { name: '答题卡' }))
+  const cardButton = screen(page).getByRole('button', { name: '答题卡' })
+  await tabTo(page, cardButton)
   await page.keyboard.press('Enter')
   const sheet = page.locator('[data-test=answer-card]')
   await expect(sheet).toBeVisible()
+  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
   await expect(sheet.getByRole('button', { name: /^第\d+题/ })).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8'])
   const names = await sheet.getByRole('button', { name: /^第\d+题/ }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')))
   expect(names).toEqual(['第1题 已答', '第2题 未答', '第3题 已答', '第4题 未答', '第5题 已答 当前', '第6题 未答', '第7题 未答', '第8题 未答'])
@@ -98,8 +99,11 @@ test('by the keyboard alone: a single and a multiple choice and two blanks answe
   await expect(page.locator('[data-test=topic]')).toHaveText('1/8')
   await expect(sheet.getByRole('button', { name: '第1题 已答 当前' })).toBeFocused()
 
-  // The card's own hand-in button, then the confirmation's OK.
-  await tabTo(page, sheet.getByRole('button', { name: '提交试卷' }))
+  // Escape closes the card and gives the focus back to its icon; "交 卷" under the question, then OK.
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(cardButton).toBeFocused()
+  await tabTo(page, screen(page).getByRole('button', { name: '交 卷' }))
   await page.keyboard.press('Enter')
   const modal = page.locator('.orv-modal')
   await expect(modal).toContainText('是否确认提交试卷?')

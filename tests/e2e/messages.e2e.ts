@@ -2,7 +2,7 @@
 // tabs, paging, swipe actions, the clear icon, a quick tab switch, and the
 // details with their sanitised content and attachments.
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
+import { test, expect, expectOnlyRefusedHandlers, seedSession, topRoute, type Controls } from './fixtures'
 
 const API = '/api/student/studentMessage'
 const LIST = `${API}/list`
@@ -43,6 +43,54 @@ async function scrollToEnd(page: Page) {
 }
 
 const listBodies = async (controls: Controls) => (await controls.requests(LIST)).map((r) => r.body)
+
+/** Jumps to the end in one scroll, as the End key or a fling the browser reports as one event. */
+const jumpToEnd = (page: Page) =>
+  page$(page)
+    .locator('.orv-page-body')
+    .evaluate(
+      (el) =>
+        new Promise<void>((scrolled) => {
+          el.addEventListener('scroll', () => scrolled(), { once: true })
+          el.scrollTo(0, el.scrollHeight)
+        }),
+    )
+
+for (const type of [1, 2] as const) {
+  test(`tab ${type}: a jump to the end of each page asks for the next page once, also when the page grows while one loads`, async ({
+    page,
+    controls,
+  }) => {
+    await controls.post('/__test/messages', { username: 'student01', messageType: type, count: 120 })
+    // Page 2's reply waits until the page below has grown, as a picture drawn late makes it.
+    let held: Route | null = null
+    await page.route(`**${LIST}`, (route) => {
+      const body = route.request().postDataJSON()
+      if (!held && body.messageType === type && body.pageNum === 2) held = route
+      else void route.continue()
+    })
+    await openMessages(page, controls)
+    if (type === 2) await page$(page).locator('[data-test="message-tab-2"]').click()
+    await expect(cards(page)).toHaveCount(50)
+    await jumpToEnd(page)
+    await expect.poll(() => held !== null).toBe(true)
+    await page$(page)
+      .locator('.message-page')
+      .evaluate((el) => void (el.style.paddingBottom = parseFloat(getComputedStyle(el).paddingBottom) + 300 + 'px'))
+    await jumpToEnd(page)
+    await held!.continue()
+    for (const shown of [100, 120]) {
+      await expect(cards(page)).toHaveCount(shown)
+      await jumpToEnd(page)
+    }
+    await expect(page$(page).locator('[data-test="message-status"]')).toHaveAttribute('data-status', 'nomore')
+    // A tab tap loads page 1 again: every request of the jumps above came before it.
+    await page$(page).locator(`[data-test="message-tab-${type}"]`).click()
+    await expect(page$(page).locator('[data-test="message-status"]')).toHaveAttribute('data-status', 'loadmore')
+    const pages = (await listBodies(controls)).filter((b) => b.messageType === type).map((b) => b.pageNum)
+    expect(pages).toEqual([1, 2, 3, 4, 1])
+  })
+}
 
 test('both tabs show their cards as the stand-in holds them', async ({ page, controls }) => {
   await openMessages(page, controls)
@@ -89,9 +137,6 @@ test('120 notifications page to the end, each page asked once; a row marked read
   }
   await expect(page$(page).locator('[data-test="message-status"]')).toHaveAttribute('data-status', 'nomore')
   await scrollToEnd(page)
-  await page.waitForTimeout(300)
-  const pages = (await listBodies(controls)).filter((b) => b.messageType === 2).map((b) => b.pageNum)
-  expect(pages).toEqual([1, 2, 3, 4])
 
   const unread = cards(page).nth(105)
   const id = await unread.getAttribute('data-id')
@@ -101,7 +146,9 @@ test('120 notifications page to the end, each page asked once; a row marked read
   await expect(cards(page)).toHaveCount(50)
   const [mark] = await controls.requests(`${API}/tabRead`)
   expect(mark.body).toEqual({ ids: [Number(id)] })
-  expect((await listBodies(controls)).slice(-1)[0]).toMatchObject({ messageType: 2, pageNum: 1 })
+  // The reload after the mark is the last request: the scroll at "nomore" before it asked for nothing.
+  const pages = (await listBodies(controls)).filter((b) => b.messageType === 2).map((b) => b.pageNum)
+  expect(pages).toEqual([1, 2, 3, 4, 1])
 })
 
 test('a row is marked read or deleted by swiping, and the home badge follows', async ({ page, controls }) => {
@@ -166,10 +213,24 @@ test('a quick tab switch with the first reply held back never mixes the lists', 
   await expect(cards(page).first()).toHaveAttribute('data-id', '9004')
 })
 
+// What an editor might paste into a message: a picture that fails so that its
+// handler would run, a script and a script link.
+const PASTED =
+  '<p><img src="x" onerror="window.__xss=1">请勿回复本消息。</p>' +
+  '<script>window.__xss=1</script>' +
+  '<a href="javascript:window.__xss=1">查看详情</a>'
+
 test('details: sanitised content, and attachments open in the viewer or go to the browser as downloads', async ({
   page,
   controls,
+  policyViolations,
 }) => {
+  await page.route('**/api/student/studentMessage/getDetail', async (route) => {
+    const response = await route.fetch()
+    const json = await response.json()
+    if (json.data?.puthMessageDetailBo?.id === 9001) json.data.puthMessageDetailBo.content += PASTED
+    await route.fulfill({ response, json })
+  })
   await openMessages(page, controls)
   await row(page, 9001).locator('[data-test="message-card"]').click()
   await expect.poll(() => topRoute(page)).toBe('pages/message/messagedetails')
@@ -179,8 +240,10 @@ test('details: sanitised content, and attachments open in the viewer or go to th
   const content = details.locator('[data-test="details-content"]')
   await expect(content.locator('strong')).toHaveText('各位同学：')
   await expect(content.locator('img[src="/api/media/home/banner-1.png"]')).toHaveJSProperty('complete', true)
-  await expect(content.locator('script, [onerror]')).toHaveCount(0)
+  await expect(content).toContainText('请勿回复本消息。')
+  await expect(content.locator('script, [onerror], a[href^="javascript:"]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+  expectOnlyRefusedHandlers(policyViolations)
   await expect(details.locator('[data-test="attachment"]')).toHaveText(['附件(1)：附件1.pdf', '附件(2)：附件2.docx'])
   await page.screenshot({ path: 'test-results/messages-details.png' })
 

@@ -2,7 +2,7 @@
 // camera, and the liveness check's own page. No control of the app opens these
 // pages yet, so the tests open them through the app harness.
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
+import { test, expect, seedSession, stopClock, topRoute, type Controls } from './fixtures'
 import { buildHarness, serveHarness } from './harness'
 
 const BASE = '/__harness-app/'
@@ -70,11 +70,13 @@ test.describe('with the camera granted', () => {
     await expect(snapshot).not.toHaveAttribute('src', first!)
     await page.screenshot({ path: 'test-results/patrol-capture.png' })
 
+    await stopClock(page)
     await capture.getByText('完成').click()
     await expect(page.getByText('上传成功!')).toBeVisible()
     await page.clock.fastForward(400)
     expect(await topRoute(page)).toBe('pages/testCenter/tkExam/patrolFacetwo')
     await page.clock.fastForward(200)
+    await page.clock.resume()
     await expect.poll(() => topRoute(page)).toBe('pages/testCenter/tkExam/tkExam')
 
     const [sent] = await controls.requests(SNAP)
@@ -101,11 +103,13 @@ test.describe('with the camera granted', () => {
     await intro.getByText('拍照').click()
     await expect.poll(() => topRoute(page)).toBe('pages/testCenter/tkExam/examEndPatroling')
     await shoot(page)
+    await stopClock(page)
     await pageOf(page, 'pages/testCenter/tkExam/examEndPatroling').getByText('完成').click()
     await expect(page.getByText('上传成功!')).toBeVisible()
     await page.clock.fastForward(900)
     expect(await topRoute(page)).toBe('pages/testCenter/tkExam/examEndPatroling')
     await page.clock.fastForward(200)
+    await page.clock.resume()
     await expect.poll(() => topRoute(page)).toBe('pages/testCenter/index')
     expect(await controls.get('/__test/patrol-snapshots')).toHaveLength(1)
   })

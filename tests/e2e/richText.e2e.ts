@@ -71,6 +71,16 @@ async function changeReply(page: Page, path: string, change: (body: any) => void
   })
 }
 
+/** From the home tab to a marked sitting of the demo student in the New exam viewer. */
+async function openViewer(page: Page) {
+  await page.locator('.orv-tab', { hasText: '考试中心' }).tap()
+  await page.locator('[data-test=exam-card]', { hasText: '数据结构期末考试' }).tap()
+  await page.locator('[data-test=exam-sheet] .sheet-row', { hasText: '查看作答记录' }).tap()
+  await expect.poll(() => topRoute(page)).toBe(HISTORY)
+  await page.locator('.orv-page:visible [data-test=history-row]').nth(4).tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/testCenter/lookpaperNew/lookpaper')
+}
+
 /** Every question record of a paper reply, sections in order. */
 const questionsOf = (body: any): any[] =>
   (body.data.paper ?? body.data).paperStructureList.flatMap((s: any) => s.paperTopicList.map((e: any) => e.questionTopic))
@@ -103,12 +113,7 @@ for (const [name, payload] of OVERLAYS) {
     await changeReply(page, PREVIEW, (body) => {
       questionsOf(body)[0].questionTitle = payload + '<p>题干</p>'
     })
-    await page.locator('.orv-tab', { hasText: '考试中心' }).tap()
-    await page.locator('[data-test=exam-card]', { hasText: '数据结构期末考试' }).tap()
-    await page.locator('[data-test=exam-sheet] .sheet-row', { hasText: '查看作答记录' }).tap()
-    await expect.poll(() => topRoute(page)).toBe(HISTORY)
-    await page.locator('.orv-page:visible [data-test=history-row]').nth(4).tap()
-    await expect.poll(() => topRoute(page)).toBe('pages/testCenter/lookpaperNew/lookpaper')
+    await openViewer(page)
     await expect(page.locator('.orv-page:visible [data-test=question-pane]')).toContainText('题干')
     const viewer = (s: string) => page.locator(`.orv-page:visible [data-test=${s}]`)
     await controlsOnTop(page, [viewer('exam-back'), viewer('card-icon')])
@@ -147,12 +152,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await changeReply(page, PREVIEW, tallOptions)
       await page.goto('/')
-      await page.locator('.orv-tab', { hasText: '考试中心' }).tap()
-      await page.locator('[data-test=exam-card]', { hasText: '数据结构期末考试' }).tap()
-      await page.locator('[data-test=exam-sheet] .sheet-row', { hasText: '查看作答记录' }).tap()
-      await expect.poll(() => topRoute(page)).toBe(HISTORY)
-      await page.locator('.orv-page:visible [data-test=history-row]').nth(4).tap()
-      await expect.poll(() => topRoute(page)).toBe('pages/testCenter/lookpaperNew/lookpaper')
+      await openViewer(page)
     },
   ],
 ]

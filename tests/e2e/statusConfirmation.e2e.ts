@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import { PNG } from 'pngjs'
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
+import { test, expect, seedSession, stopClock, topRoute, type Controls } from './fixtures'
 
 const API = '/api/student'
 const BATCH_UPDATE = `${API}/confirmationStudentBatchDetails/updateConfirmationStudentBatchInfo`
@@ -211,17 +211,15 @@ test.describe('a batch with a liveness check', () => {
     await page.clock.install()
     await start(page, controls, 'student02', { batch: { isFace: 1, faceNumber: 0 } })
     const confirm = popup(page, 'confirm')
-    const pageNow = () => page.evaluate(() => Date.now())
+    await expect(confirm.getByText('确认无误')).toBeVisible()
+    await stopClock(page)
     await confirm.getByText('确认无误').click()
-    // Read after the tap, so no later than the lock was taken.
-    const tapped = await pageNow()
     await page.locator('[data-test="camera-cancel"]').click()
     await expect(page.locator('[data-test="camera-sheet"]')).toHaveCount(0)
-    // The page's clock keeps running while the sheet closes; a loaded machine can spend seconds there.
-    await page.clock.fastForward(17_000 - ((await pageNow()) - tapped))
+    await page.clock.fastForward(19_000)
     await confirm.getByText('确认无误').click()
     await expect(page.getByText('请勿频繁操作')).toBeVisible()
-    await page.clock.fastForward(3_500)
+    await page.clock.fastForward(1_500)
     await confirm.getByText('确认无误').click()
     await expect(page.locator('[data-test="camera-sheet"]')).toBeVisible()
     expect(await controls.requests(CHECK)).toHaveLength(0)

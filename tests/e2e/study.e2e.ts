@@ -3,7 +3,7 @@
 // document road through the app's PDF viewer, the discussion switch, the
 // score rules and the failure roads.
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
+import { test, expect, expectOnlyRefusedHandlers, seedSession, topRoute, type Controls } from './fixtures'
 
 const API = '/api/student'
 const INFO = `${API}/studentStudy/getCourseInfo`
@@ -32,7 +32,7 @@ const PASTED =
   '<script>window.__studyScriptRan = true</script>' +
   '<p><img src="/api/media/study/missing.png" onerror="window.__studyOnerrorRan = true">见附图。</p>'
 
-test('a course from a card shows its introductions; nothing in them runs', async ({ page, controls }) => {
+test('a course from a card shows its introductions; nothing in them runs', async ({ page, controls, policyViolations }) => {
   await page.route('**' + INFO, async (route) => {
     const response = await route.fetch()
     const json = await response.json()
@@ -56,6 +56,7 @@ test('a course from a card shows its introductions; nothing in them runs', async
     return [w.__studyScriptRan, w.__studyOnerrorRan]
   })
   expect(ran).toEqual([undefined, undefined])
+  expectOnlyRefusedHandlers(policyViolations)
   expect((await controls.requests(INFO)).map((r) => r.body)).toEqual([{ id: '3101' }])
   await tabButton(page, '目录').click()
   await expect(study(page).locator('[data-test="catalog-name"]')).toHaveText('C#程序设计 & 实践')
@@ -185,9 +186,11 @@ test('leaving a document before its last page sends nothing; a second tap opens 
   await openCourse(page, controls, 'C#程序设计 & 实践')
   await tabButton(page, '目录').click()
   await row(page, '讲义').click()
-  const open = study(page).locator('[data-test="open-file"]')
-  await open.dispatchEvent('click')
-  await open.dispatchEvent('click')
+  // Two quick taps where the button is: once the document page is up, the
+  // second lands on it, as a finger's would.
+  const box = (await study(page).locator('[data-test="open-file"]').boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await expect.poll(() => topRoute(page)).toBe('pages/pdf/pdf')
   await expect(page.frameLocator('.orv-page:visible iframe').locator('.textLayer').first()).toContainText('Page 1 of 2')
   await page.waitForTimeout(300)

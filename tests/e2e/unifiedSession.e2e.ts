@@ -58,6 +58,14 @@ function answersOf(paper: Rec): unknown[] {
   return out
 }
 
+/** A fresh sitting of a demo unified exam, its record handed over as the unified routing leaves it. */
+async function openFresh(page: Page, id: number) {
+  await page.evaluate((r) => {
+    localStorage.setItem('orv:orv-clickTKExam', JSON.stringify(JSON.stringify({ ...r, examType: '4' })))
+    return window.__open('/pages/testCenter/tkExam/tkExam?history=false')
+  }, byId(id))
+}
+
 const sittings = (controls: Controls) => controls.get('/__test/unified-sittings') as Promise<Rec[]>
 
 test('fresh: the screen before the insert answers, answers saved after it, a save on the card, none on a swipe, "交卷成功", the home tab', async ({ page, controls, server }) => {
@@ -144,10 +152,7 @@ test('a lost and a refused hand-in keep the screen and the answers; the next one
 test('patrolled: the end snapshot is pushed without a toast, and the page below sends nothing more, even past its time', async ({ page, controls, server }) => {
   await start(page, controls, server.url)
   await page.clock.install()
-  await page.evaluate((r) => {
-    localStorage.setItem('orv:orv-clickTKExam', JSON.stringify(JSON.stringify({ ...r, examType: '4' })))
-    return window.__open('/pages/testCenter/tkExam/tkExam?history=false')
-  }, byId(5101))
+  await openFresh(page, 5101)
   await expect(screen(page).locator('[data-test="countdown"]')).toBeVisible()
   await expect.poll(async () => (await controls.requests(SAVE)).length).toBe(1)
   await screen(page).locator('[data-test="hand-in"]:visible').click()
@@ -203,10 +208,7 @@ test('an open unified sitting resumes through the continuation rules, every cell
 test('the device clock moved two hours each way: the countdown keeps its time and time-up comes at the end', async ({ page, controls, server }) => {
   await start(page, controls, server.url)
   await page.clock.install()
-  await page.evaluate((r) => {
-    localStorage.setItem('orv:orv-clickTKExam', JSON.stringify(JSON.stringify({ ...r, examType: '4' })))
-    return window.__open('/pages/testCenter/tkExam/tkExam?history=false')
-  }, byId(5103))
+  await openFresh(page, 5103)
   const countdown = screen(page).locator('[data-test="countdown"]')
   await expect.poll(async () => (await controls.requests(SAVE)).length).toBe(1)
   await expect(countdown).not.toHaveText('00:00:00')

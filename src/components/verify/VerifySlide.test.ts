@@ -188,6 +188,42 @@ describe('slider', () => {
     expect(req).toHaveBeenCalledTimes(1)
   })
 
+  it('moves by keys in 10 px steps inside the bar, and Enter drops the handle into the same check as a drag', async () => {
+    req.mockResolvedValue(checkReply('0000'))
+    const w = await mountSlide()
+    const press = (key: string) => handle(w).trigger('keydown', { key })
+    const at = () => [styleOf(w).left, handle(w).attributes('aria-valuenow')]
+    expect(handle(w).attributes()).toMatchObject({ role: 'slider', tabindex: '0', 'aria-valuemax': '288' })
+    for (const [key, left] of [
+      ['ArrowLeft', '0px'],
+      ['End', '288px'],
+      ['ArrowRight', '288px'],
+      ['PageDown', '238px'],
+      ['Home', '0px'],
+      ['ArrowRight', '10px'],
+      ['ArrowUp', '20px'],
+      ['ArrowDown', '10px'],
+      ['PageUp', '60px'],
+    ]) {
+      await press(key)
+      expect(at(), key).toEqual([left, left.replace('px', '')])
+    }
+    expect(styleOf(w).backgroundColor).toMatch(/#337ab7|rgb\(51, 122, 183\)/)
+    for (let i = 0; i < 11; i++) await press('ArrowRight')
+    expect(req).not.toHaveBeenCalled()
+    await press('Enter')
+    await flushPromises()
+    const q = new URLSearchParams((req.mock.calls[0][0] as { url: string }).url.split('?')[1])
+    expect(decipher(q.get('pointJson')!)).toBe('{"x":155,"y":5}')
+    // a checked puzzle takes no keys until the next one is drawn
+    await press('ArrowRight')
+    expect(styleOf(w).left).toBe('170px')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(decipher((w.emitted('success') as [[{ captchaVerification: string }]])[0][0].captchaVerification)).toBe(
+      'tok1---{"x":155,"y":5}',
+    )
+  })
+
   it('keeps only the newest of overlapping puzzle fetches', async () => {
     const w = await mountSlide()
     let late: (v: unknown) => void = () => undefined

@@ -31,6 +31,24 @@ export function handleOffset(pageX: number, barLeft: number, barWidth: number): 
   return handleX(pageX, barLeft, barWidth) - HALF_BLOCK
 }
 
+/**
+ * One arrow-key step of the handle, in px of the panel. Half a step on the
+ * 340 px panel is under 5 px of the server's picture, so one of the steps
+ * always lands the piece within a check's usual tolerance of its gap.
+ */
+export const KEY_STEP = 10
+
+/** The handle's left offset after a key moved it from `left` by `delta` px, kept inside the bar. */
+export function keyOffset(left: number, delta: number, barWidth: number): number {
+  const max = Math.ceil(barWidth) - 2 * HALF_BLOCK - 2
+  return Math.min(Math.max(left + delta, 0), Math.max(max, 0))
+}
+
+/** The furthest left offset the handle reaches in a bar `barWidth` px wide. */
+export function maxOffset(barWidth: number): number {
+  return keyOffset(Infinity, 0, barWidth)
+}
+
 /** "340px" → 340. */
 export function pxOf(size: string | number): number {
   return typeof size === 'number' ? size : parseInt(size, 10)

@@ -15,6 +15,7 @@ import { chooseImage } from '@/platform/media'
 import { showToast } from '@/platform/ui'
 import { looseEqual } from '@/utils/looseEqual'
 import { isFilledRecord, sessionGuard } from './home'
+import { useLayers, type Layers } from './layers'
 
 /** The pending confirmation batch (first of the look-up's list); other fields as the server sends them. */
 export interface ConfirmationBatch {
@@ -96,6 +97,8 @@ export interface StatusConfirmationOptions {
   onRecordStored: () => void
   /** Starts the liveness check for the batch `id` (the hidden `huoti`'s getAuthTip). */
   startLiveness?: (id: unknown) => void
+  /** The home's layers, which show the popups one at a time. */
+  layers?: Layers
 }
 
 export function useStatusConfirmation(opts: StatusConfirmationOptions) {
@@ -105,11 +108,12 @@ export function useStatusConfirmation(opts: StatusConfirmationOptions) {
   const dingzhidata = ref<ConfirmationBatch>({})
   /** The confirm lock: true = free. */
   const timeout = ref(true)
-  const confirmShow = ref(false)
-  const faceShow = ref(false)
-  const noticeShow = ref(false)
+  const layers = opts.layers ?? useLayers()
+  const confirmShow = layers.shown('confirm')
+  const faceShow = layers.shown('face')
+  const noticeShow = layers.shown('notice')
   const tcmessage = ref<NewestMessage>({})
-  const videoShow = ref(false)
+  const videoShow = layers.shown('ceremony')
   const videoUrl = ref('')
   const videoTitle = ref('')
   const titleVdo = ref('')

@@ -1,0 +1,250 @@
+// Every control on every page a control opens, on two phone screens: it can
+// be scrolled fully into view, and once it is, it is the element at its own
+// centre, so a tap there reaches it. Controls are what the page listens to
+// for taps, and what it marks as one (buttons, links, fields, roles).
+import type { Page } from '@playwright/test'
+import { test, expect, seedSession, topRoute } from './fixtures'
+
+interface Road {
+  route: string
+  /** From the page below, on top: the tap that opens this one. */
+  open: (page: Page) => Promise<void>
+  /** Further states of the page worth a look of their own (its tabs). */
+  views?: [string, (page: Page) => Promise<void>][]
+  /** What else the page must hold in each of its states. */
+  check?: (page: Page) => Promise<void>
+  next?: Road[]
+}
+
+const onTop = (page: Page) => page.locator('.orv-page:visible').last()
+const tap = (selector: string, text?: string) => async (page: Page) => {
+  await onTop(page).locator(selector, text ? { hasText: text } : {}).first().click()
+}
+const tapText = (text: string) => async (page: Page) => {
+  await onTop(page).getByText(text, { exact: true }).first().click()
+}
+const tab = (route: string) => async (page: Page) => {
+  await page.locator(`.orv-tab[data-tab="${route}"]`).click()
+}
+const studyTab = (name: string) => async (page: Page) => {
+  await onTop(page).locator('[data-test="study-tab"]', { hasText: name }).click()
+  await expect(onTop(page).locator('[data-test="study-tab"].active', { hasText: name })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+}
+
+/** An exam card of the list on top, and a row of the sheet it opens. */
+const sheetRow = (exam: string, row: string) => async (page: Page) => {
+  await onTop(page).locator('[data-test=exam-card]', { hasText: exam }).click()
+  await page.locator('.van-popup:visible .sheet-row', { hasText: new RegExp('^' + row + '$') }).click()
+}
+
+const STUDY: Road = {
+  route: 'pages/class/class',
+  open: tap('[data-test="class-card"]', 'C#程序设计 & 实践'),
+  views: ['目录', '讨论', '作业', '考试', '电子资料', '课程概述'].map((t) => [t, studyTab(t)]),
+  // The tab pages fill the screen below the strip exactly: their own lists
+  // scroll, the page around them does not.
+  check: async (page) => {
+    const body = onTop(page).locator('.orv-page-body')
+    expect(await body.evaluate((b) => b.scrollHeight - b.clientHeight)).toBeLessThanOrEqual(0)
+    const pages = (await onTop(page).locator('.van-swipe.pages').boundingBox())!
+    expect(Math.round(pages.y + pages.height)).toBe(page.viewportSize()!.height)
+  },
+}
+
+const ROADS: Road[] = [
+  {
+    route: 'pages/index/index',
+    open: tab('pages/index/index'),
+    next: [
+      {
+        route: 'pages/message/message',
+        open: tap('[data-test="message-icon"]'),
+        next: [{ route: 'pages/message/messagedetails', open: tap('[data-test="message-card"]') }],
+      },
+      { route: 'pages/index/scoreInquiry/scoreInquiry', open: tap('[data-test="tile"]', '成绩查询') },
+      { route: 'pages/index/makeUpExam/makeUpExam', open: tap('[data-test="tile"]', '我的补考') },
+      { route: 'pages/index/graduationproject/graduationproject', open: tap('[data-test="tile"]', '毕业设计') },
+      { route: 'pages/index/graduationmanagement/graduationmanagement', open: tap('[data-test="tile"]', '毕业办理') },
+      { route: 'pages/class/learnMore', open: tap('[data-test="section-courses"] >> text=查看更多') },
+    ],
+  },
+  {
+    route: 'pages/courseLearning/index',
+    open: tab('pages/courseLearning/index'),
+    next: [STUDY, { route: 'pages/class/classface', open: tap('[data-test="class-card"]', '大学英语（二）') }],
+  },
+  {
+    route: 'pages/testCenter/index',
+    open: tab('pages/testCenter/index'),
+    next: [
+      { route: 'pages/testCenter/lookpaperNew/examHistory/examHistory', open: sheetRow('C#程序设计期末考试', '查看作答记录') },
+      { route: 'pages/testCenter/testNew/examNew', open: sheetRow('C#程序设计期末考试', '作答') },
+    ],
+  },
+  {
+    route: 'pages/personalCenter/index',
+    open: tab('pages/personalCenter/index'),
+    next: [
+      { route: 'pages/personalCenter/changepassword', open: tap('[data-test=change-password]') },
+      ...(
+        [
+          ['课程安排', 'pages/personalCenter/classschedule'],
+          ['院校信息', 'pages/personalCenter/academy'],
+          ['个人信息', 'pages/personalCenter/xinxichaxun/index'],
+          ['相关照片查看', 'pages/personalCenter/photograph'],
+          ['联系我们', 'pages/personalCenter/contact'],
+          ['相关申请', 'pages/personalCenter/shenqing'],
+        ] as const
+      ).map(([text, route]) => ({ route, open: tapText(text) })),
+      { route: 'pages/personalCenter/ceremony', open: tap('[data-test="card-典礼活动"] .pc-card-pic') },
+      { route: 'pages/personalCenter/cailiao', open: tap('[data-test="card-证明材料"] .pc-card-title') },
+    ],
+  },
+]
+
+/** What fails on the page on top: each control that cannot be scrolled fully into view or is covered there. */
+async function sweep(page: Page, where: string): Promise<string[]> {
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  // The elements the page listens to for taps, marked for the look below.
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: "[...document.querySelectorAll('.orv-page')].filter((p) => p.checkVisibility()).pop()",
+    })
+    if (!result.objectId) return [`${where}: no page on top`]
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId, depth: -1, pierce: true })
+    const nodes = new Set(listeners.filter((l) => (l.type === 'click' || l.type === 'pointerdown') && l.backendNodeId).map((l) => l.backendNodeId!))
+    for (const backendNodeId of nodes) {
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId })
+      if (object.objectId) {
+        await cdp.send('Runtime.callFunctionOn', {
+          objectId: object.objectId,
+          functionDeclaration: "function () { if (this.setAttribute) this.setAttribute('data-sweep', '') }",
+        })
+      }
+    }
+  } finally {
+    await cdp.detach()
+  }
+  const found = await page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('.orv-page')].filter((p) => p.checkVisibility()).pop()!
+    const selector =
+      '[data-sweep], button, a[href], input:not([type=hidden]):not([type=file]), textarea, select, ' +
+      '[role=button], [role=tab], [role=link], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=option]'
+    const name = (el: Element) => {
+      const t = (el.textContent ?? '').replace(/\s+/g, '').slice(0, 16)
+      const test = el.getAttribute('data-test')
+      return `<${el.tagName.toLowerCase()}${test ? ` data-test=${test}` : ''}${el.className && typeof el.className === 'string' ? ` .${el.className.split(' ')[0]}` : ''}>${t}`
+    }
+    // Scrolls only what a finger scrolls: the containers that scroll on their
+    // own (overflow auto or scroll) and the window, nearest first.
+    const scrolls = (a: Element, axis: 'x' | 'y') => {
+      const o = getComputedStyle(a)[axis === 'x' ? 'overflowX' : 'overflowY']
+      return (o === 'auto' || o === 'scroll') && (axis === 'x' ? a.scrollWidth > a.clientWidth : a.scrollHeight > a.clientHeight)
+    }
+    const reveal = (el: HTMLElement) => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const ar = a === document.documentElement ? { top: 0, left: 0, height: innerHeight, width: innerWidth } : a.getBoundingClientRect()
+        const r = el.getBoundingClientRect()
+        if (scrolls(a, 'y') || a === document.documentElement) a.scrollTop += r.top + r.height / 2 - (ar.top + ar.height / 2)
+        if (scrolls(a, 'x') || a === document.documentElement) a.scrollLeft += r.left + r.width / 2 - (ar.left + ar.width / 2)
+      }
+    }
+    const out: string[] = []
+    for (const el of top.querySelectorAll<HTMLElement>(selector)) {
+      if (!el.checkVisibility({ visibilityProperty: true })) continue
+      let r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      // A page of a swiper other than the one shown is reached by swiping, not scrolling.
+      const item = el.closest('.van-swipe-item')
+      if (item) {
+        const ir = item.getBoundingClientRect()
+        const sr = item.closest('.van-swipe')!.getBoundingClientRect()
+        if (ir.left < sr.left - 1 || ir.right > sr.right + 1) continue
+      }
+      reveal(el)
+      r = el.getBoundingClientRect()
+      const vw = document.documentElement.clientWidth
+      const vh = document.documentElement.clientHeight
+      let clip = { left: 0, top: 0, right: vw, bottom: vh }
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+        const ar = a.getBoundingClientRect()
+        clip = {
+          left: Math.max(clip.left, ar.left),
+          top: Math.max(clip.top, ar.top),
+          right: Math.min(clip.right, ar.right),
+          bottom: Math.min(clip.bottom, ar.bottom),
+        }
+      }
+      const whole = r.left >= clip.left - 1 && r.top >= clip.top - 1 && r.right <= clip.right + 1 && r.bottom <= clip.bottom + 1
+      if (!whole) {
+        out.push(`${name(el)} cannot be scrolled fully into view (${Math.round(r.top)}..${Math.round(r.bottom)} of ${Math.round(clip.top)}..${Math.round(clip.bottom)})`)
+        continue
+      }
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      if (!hit || !el.contains(hit)) out.push(`${name(el)} is covered by ${hit ? name(hit) : 'nothing'}`)
+    }
+    return out
+  })
+  return found.map((f) => `${where}: ${f}`)
+}
+
+async function walk(page: Page, road: Road, found: string[], below?: string): Promise<void> {
+  await road.open(page)
+  await expect.poll(() => topRoute(page), { message: road.route }).toBe(road.route)
+  found.push(...(await sweep(page, road.route)))
+  await road.check?.(page)
+  for (const [view, show] of road.views ?? []) {
+    await show(page)
+    found.push(...(await sweep(page, `${road.route} ${view}`)))
+    await road.check?.(page)
+  }
+  for (const next of road.next ?? []) await walk(page, next, found, road.route)
+  if (below) {
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(below)
+  }
+}
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport })
+
+    for (const road of ROADS) {
+      test(`every control from ${road.route} on can be reached and tapped`, async ({ page, controls }) => {
+        await seedSession(page, await controls.session('student01'))
+        await page.goto('/')
+        await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+        const found: string[] = []
+        await walk(page, road, found)
+        expect(found).toEqual([])
+      })
+    }
+
+    test('the sign-in page with its captcha open: the slide bar whole, the card\'s margin below it', async ({ page }) => {
+      await page.goto('/')
+      await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+      await page.locator('[data-test=school]').click()
+      await page.locator('.school-sheet .sheet-row').first().click()
+      await expect(page.locator('.school-sheet')).toBeHidden()
+      await page.getByPlaceholder('请输入您的账号').fill('student01')
+      await page.getByPlaceholder('请输入您的密码').fill('Passw0rd!')
+      await page.getByText('立即登录').click()
+      await expect(page.locator('.verify-bg')).toHaveAttribute('src', /^data:image\/png;base64,/)
+      const card = (await page.locator('.login-card').boundingBox())!
+      // Once the captcha has been scrolled to, the bar stays put.
+      const bottom = () => page.locator('.verify-bar-area').evaluate((b) => Math.round(b.getBoundingClientRect().bottom))
+      let last = NaN
+      await expect.poll(async () => last === (last = await bottom())).toBe(true)
+      expect(viewport.height - last).toBeGreaterThanOrEqual(Math.floor(card.x))
+      expect(await sweep(page, 'pages/login/login')).toEqual([])
+    })
+  })
+}

@@ -1,0 +1,143 @@
+// The app driven by the keyboard alone: no mouse, no touch. Signing in (the
+// captcha by the arrow keys), and the layers over the pages: Tab stays inside
+// an open one, Escape closes it where it may be closed, and focus comes back
+// to the control that opened it.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, seedSession, topRoute } from './fixtures'
+import { PUZZLE, tabTo } from './keys'
+
+
+/** The focused element's text, role and name, as a road is read back. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    return {
+      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase(),
+      name: el?.getAttribute('aria-label') ?? el?.innerText.trim().replace(/\s+/g, ' '),
+    }
+  })
+}
+
+const inside = (layer: Locator) => layer.evaluate((el) => el.contains(document.activeElement))
+
+/** Tab and Shift+Tab round the layer more often than it has stops: focus never leaves it. */
+async function expectTabStaysIn(page: Page, layer: Locator): Promise<void> {
+  const stops = await layer.evaluate((el) => el.querySelectorAll('button, input, textarea, [tabindex]').length)
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < stops + 2; i++) {
+      await page.keyboard.press(key)
+      expect(await inside(layer), `${key} #${i + 1}`).toBe(true)
+    }
+  }
+}
+
+test('signs in by the keyboard alone, the puzzle placed by the arrow keys', async ({ page, controls }) => {
+  await page.goto('/')
+  await expect(page.getByText('欢迎来到Orvelle')).toBeVisible()
+  const school = page.locator('[data-test=school]')
+  await tabTo(page, school)
+  expect(await focused(page)).toMatchObject({ role: 'button', name: expect.stringContaining('院校选择') })
+
+  await page.keyboard.press('Enter')
+  const sheet = page.locator('.school-sheet')
+  await expect(sheet).toBeVisible()
+  await expect.poll(() => inside(sheet)).toBe(true)
+  const options = sheet.getByRole('option')
+  await expect(options.first()).toBeVisible()
+  await tabTo(page, options.first())
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('ArrowDown')
+  await expect(options.nth(2)).toBeFocused()
+  await page.keyboard.press('ArrowUp')
+  const picked = (await options.nth(1).innerText()).trim()
+  await page.keyboard.press('Enter')
+  await expect(sheet).toBeHidden()
+  await expect(school).toBeFocused()
+  await expect(school).toContainText(picked)
+
+  // The picker opens again on the picked school.
+  await page.keyboard.press('Space')
+  await expect(sheet.getByRole('option', { selected: true })).toHaveText(picked)
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(school).toBeFocused()
+
+  // Back to the first school, which the demo account belongs to.
+  await page.keyboard.press('Enter')
+  await tabTo(page, options.nth(1))
+  await page.keyboard.press('Home')
+  await page.keyboard.press(' ')
+  await expect(sheet).toBeHidden()
+
+  await page.keyboard.press('Tab')
+  await page.keyboard.type('student01')
+  await page.keyboard.press('Tab')
+  await page.keyboard.type('Orvel')
+  const button = page.getByRole('button', { name: '立即登录' })
+  await expect(button).toHaveAttribute('aria-disabled', 'true')
+  // An inactive button does nothing, from the keyboard as from a finger.
+  await page.keyboard.press('Enter')
+  await expect(page.locator('[data-test=verify]')).toBeHidden()
+  await page.keyboard.type('le2026')
+  await expect(button).toHaveAttribute('aria-disabled', 'false')
+  await page.keyboard.press('Enter')
+
+  const slider = page.getByRole('slider', { name: '向右滑动完成验证' })
+  await expect(slider).toBeFocused()
+  await expect(page.locator('.verify-bg')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  const gap = (await controls.get('/__test/captcha')) as { x: number }
+  const steps = Math.round((gap.x * PUZZLE.panel) / PUZZLE.picture / PUZZLE.step)
+  for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight')
+  await expect(slider).toHaveAttribute('aria-valuenow', String(steps * PUZZLE.step))
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+
+  // One check, sent as a drag's drop is; then the token request.
+  const checks = await controls.requests('/api/code/check')
+  expect(checks).toHaveLength(1)
+  expect(checks[0].query).toMatchObject({ captchaType: 'blockPuzzle', pointJson: expect.any(String) })
+  const [tokenCall] = await controls.requests('/api/auth/oauth/token')
+  expect(tokenCall.body).toMatchObject({ username: 'student01' })
+})
+
+test.describe('layers over the pages', () => {
+  test.beforeEach(async ({ page, controls }) => {
+    await seedSession(page, await controls.session())
+  })
+
+  test('the sign-out dialog keeps Tab inside, Escape cancels it and focus is back on "用户注销"', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.orv-page[data-route="pages/index/index"]')).toBeVisible()
+    const tab = page.getByRole('tab', { name: '个人中心' })
+    await tab.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/index')
+    await expect(tab).toHaveAttribute('aria-selected', 'true')
+    const logout = page.getByRole('button', { name: '用户注销' })
+    await tabTo(page, logout)
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '用户注销提示' })
+    await expect(dialog).toBeVisible()
+    await expectTabStaysIn(page, dialog)
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(logout).toBeFocused()
+    await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/index')
+  })
+
+  test('the status confirmation, which only its buttons may close, stays open on Escape and keeps Tab inside', async ({
+    page,
+    controls,
+  }) => {
+    await controls.post('/__test/status-confirmation', { username: 'student01', informStatus: 1 })
+    await page.goto('/')
+    const confirm = page.locator('[data-test="confirm-popup"]')
+    await expect(confirm.getByText('信息确认')).toBeVisible()
+    await expect.poll(() => inside(confirm)).toBe(true)
+    await expectTabStaysIn(page, confirm)
+    await page.keyboard.press('Escape')
+    await expect(confirm).toBeVisible()
+    expect(await inside(confirm)).toBe(true)
+  })
+})
