@@ -5,6 +5,8 @@
 // rule's second source, a copy on an outside CDN, goes: the app loads its
 // files from its own origin only (its Content-Security-Policy refuses others),
 // and Chromium fetched that copy as well.
+// The icons are not text, so until the font is in they show nothing rather
+// than the fallback font's stand-in glyphs, as the rule now says outright.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
@@ -12,6 +14,7 @@ import type { Plugin } from 'vite'
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const INLINE_FONT = /url\(\s*["']?data:font\/woff2;(?:charset=[^;,]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/
 const OUTSIDE_FALLBACK = /\s*,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(\s*["']?woff["']?\s*\)/
+const FONT_DISPLAY = /font-display\s*:\s*auto/
 
 export function iconFontFile(): Plugin {
   let cacheDir = ''
@@ -30,7 +33,8 @@ export function iconFontFile(): Plugin {
       mkdirSync(dirname(font), { recursive: true })
       writeFileSync(font, Buffer.from(m[1], 'base64'))
       const url = relative(dirname(file), font).split('\\').join('/')
-      return { code: code.replace(m[0], `url("${url}")`).replace(OUTSIDE_FALLBACK, ''), map: null }
+      const out = code.replace(m[0], `url("${url}")`).replace(OUTSIDE_FALLBACK, '').replace(FONT_DISPLAY, 'font-display:block')
+      return { code: out, map: null }
     },
   }
 }

@@ -201,6 +201,34 @@ describe('picture upload', () => {
   })
 })
 
+describe('API replies', () => {
+  it.each([
+    ['br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('a long reply asked with Accept-Encoding %j comes as %j', async (accept, encoding, decode) => {
+    const { token, tenantId, userId } = signIn()
+    const ask = (extra: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/student/studentExam/selectStudentExamList',
+        headers: { ...clientHeaders(token, tenantId), ...extra },
+        payload: { studentId: userId },
+      })
+    const plain = await ask({})
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    const res = await ask(accept ? { 'accept-encoding': accept } : {})
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(decode(res.rawPayload).toString()).toBe(plain.body)
+  })
+
+  it('a short reply comes plain', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/student/sysTenant/allList', headers: { 'accept-encoding': 'br' } })
+    expect(res.rawPayload.length).toBeLessThan(1024)
+    expect(res.headers['content-encoding']).toBeUndefined()
+  })
+})
+
 describe('media', () => {
   const PHOTO = '/api/media/demo-photo.png'
   let size = 0
@@ -248,6 +276,40 @@ describe('media', () => {
     expect(res.statusCode).toBe(206)
     expect(res.rawPayload.toString('latin1')).toBe('PNG')
     expect(state.students[0].photos.faceUrl).toBe('')
+  })
+
+  it('names each file\'s version, and answers a copy that is still current with 304', async () => {
+    const { token } = signIn()
+    const up = await app.inject({
+      method: 'POST',
+      url: '/api/student/stuSchoolIntro/subPic',
+      headers: uploadHeaders(token, 1),
+      payload: uploadForm({ bizCode: '1' }, { bytes: pngBytes(16, 16), name: 'a.png' }),
+    })
+    for (const url of [PHOTO, up.json().data.url as string]) {
+      const first = await app.inject({ method: 'GET', url })
+      const etag = String(first.headers.etag)
+      expect(first.headers['cache-control'], url).toBe('no-cache')
+      expect(etag, url).toMatch(/^"[^"]+"$/)
+      const lastModified = first.headers['last-modified'] as string | undefined
+      if (url === PHOTO) expect(lastModified).toBeTruthy()
+      const cases: [Record<string, string>, number][] = [
+        [{ 'if-none-match': etag }, 304],
+        [{ 'if-none-match': `"other", W/${etag}` }, 304],
+        [{ 'if-none-match': '"other"' }, 200],
+        // The tag decides over the time.
+        [{ 'if-none-match': '"other"', 'if-modified-since': new Date().toUTCString() }, 200],
+      ]
+      if (lastModified) {
+        cases.push([{ 'if-modified-since': lastModified }, 304])
+        cases.push([{ 'if-modified-since': new Date(Date.parse(lastModified) - 1000).toUTCString() }, 200])
+      }
+      for (const [headers, status] of cases) {
+        const res = await app.inject({ method: 'GET', url, headers })
+        expect(res.statusCode, `${url} ${JSON.stringify(headers)}`).toBe(status)
+        expect(res.rawPayload.length).toBe(status === 304 ? 0 : first.rawPayload.length)
+      }
+    }
   })
 
   it.each(['bytes=999999-', 'bytes=5-2', 'bytes=-0', 'bytes=-', 'bytes=a-b'])('answers %s with 416', async (range) => {

@@ -1,6 +1,9 @@
 // Media files: uploads kept in memory and the demo files of server/media/,
 // served under the media prefix with byte ranges (the video player seeks).
-import { randomUUID } from 'node:crypto'
+// As a media server would, each answer names its version (ETag, and the
+// file's time): the browser keeps the file, asks again on each use, and gets
+// a short "not modified" while it is unchanged.
+import { createHash, randomUUID } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { realpath, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
@@ -80,24 +83,52 @@ export async function resolveInside(root: string, rel: string): Promise<string |
   }
 }
 
-export async function sendMedia(reply: FastifyReply, rel: string, rangeHeader: string | undefined) {
+/** The request headers that shape a media answer. */
+export interface MediaRequestHeaders {
+  range?: string
+  'if-none-match'?: string
+  'if-modified-since'?: string
+}
+
+/** Whether the browser's copy (named by its validators) is the current version. */
+export function notModified(headers: MediaRequestHeaders, etag: string, modified: Date | null): boolean {
+  const tags = headers['if-none-match']
+  // The tag decides when there is one; the time only without it.
+  if (tags) {
+    const bare = (t: string) => t.trim().replace(/^W\//, '')
+    return tags.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag))
+  }
+  const since = headers['if-modified-since'] ? Date.parse(headers['if-modified-since']) : NaN
+  return modified !== null && !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since
+}
+
+export async function sendMedia(reply: FastifyReply, rel: string, headers: MediaRequestHeaders) {
   const stored = state.uploads.get(rel)
   let size: number
   let type: string
+  let etag: string
+  let modified: Date | null = null
   let open: (start: number, end: number) => Buffer | NodeJS.ReadableStream
   if (stored) {
     size = stored.bytes.length
     type = stored.type
+    etag = `"${createHash('sha1').update(stored.bytes).digest('base64url').slice(0, 20)}"`
     open = (start, end) => stored.bytes.subarray(start, end + 1)
   } else {
     const file = await resolveInside(mediaRoot, rel)
     if (!file) return reply.code(404).send(fail('文件不存在'))
-    size = (await stat(file)).size
+    const info = await stat(file)
+    size = info.size
+    modified = info.mtime
+    etag = `"${Math.floor(info.mtimeMs).toString(16)}-${size.toString(16)}"`
     type = contentTypeOf(file)
     open = (start, end) => createReadStream(file, { start, end })
   }
+  reply.header('ETag', etag).header('Cache-Control', 'no-cache')
+  if (modified) reply.header('Last-Modified', modified.toUTCString())
+  if (notModified(headers, etag, modified)) return reply.code(304).send()
   reply.header('Accept-Ranges', 'bytes').header('X-Content-Type-Options', 'nosniff')
-  const range = parseRange(rangeHeader, size)
+  const range = parseRange(headers.range, size)
   if (range === 'unsatisfiable') {
     return reply.code(416).header('Content-Range', `bytes */${size}`).send(fail('请求的范围无效'))
   }

@@ -10,31 +10,20 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 import sendRequest, { $http, httpApi } from './interface'
 import { reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/ui'
+import { headersOf, stubFetch } from './fetchStub'
 import { getStorageSync, setStorageSync, clearStorageSync, storageKeys } from '@/platform/storage'
 
-type Call = { url: string; init: RequestInit }
-let calls: Call[] = []
-let reply: () => Response | Promise<Response>
+let net: ReturnType<typeof stubFetch>
 
 beforeEach(() => {
-  calls = []
   pages.length = 0
   clearStorageSync()
-  reply = () => new Response(JSON.stringify({ code: 0, msg: 'ok', data: [1] }), { status: 200 })
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      calls.push({ url, init })
-      return reply()
-    }),
-  )
+  net = stubFetch(() => new Response(JSON.stringify({ code: 0, msg: 'ok', data: [1] }), { status: 200 }))
 })
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
-
-const headersOf = (c: Call) => c.init.headers as Record<string, string>
 
 describe('session headers', () => {
   it('are read from the store at send time', async () => {
@@ -42,7 +31,7 @@ describe('session headers', () => {
     setStorageSync('token', 'tok-1')
     setStorageSync('tenantId', '7')
     await $http('/b', {})
-    expect(headersOf(calls[0])).toEqual({
+    expect(headersOf(net.calls[0])).toEqual({
       Authorization: '',
       'TENANT-ID': '',
       'content-type': 'application/json',
@@ -50,17 +39,17 @@ describe('session headers', () => {
       'If-None-Natch': '',
       'If-Modified-Since': '',
     })
-    expect(headersOf(calls[1])).toMatchObject({ Authorization: 'Bearer tok-1', 'TENANT-ID': '7' })
-    expect(Object.keys(headersOf(calls[1]))).toHaveLength(6)
+    expect(headersOf(net.calls[1])).toMatchObject({ Authorization: 'Bearer tok-1', 'TENANT-ID': '7' })
+    expect(Object.keys(headersOf(net.calls[1]))).toHaveLength(6)
   })
 })
 
 describe('methods and bodies', () => {
   it('POSTs JSON by default to the base URL plus the path', async () => {
     await $http('/student/x', { a: 1 })
-    expect(calls[0].url).toBe('/api/student/x')
-    expect(calls[0].init.method).toBe('POST')
-    expect(calls[0].init.body).toBe('{"a":1}')
+    expect(net.calls[0].url).toBe('/api/student/x')
+    expect(net.calls[0].init.method).toBe('POST')
+    expect(net.calls[0].init.body).toBe('{"a":1}')
   })
   it.each([
     ['$http get with an empty record', () => $http('/d/type/x', {}, 'get')],
@@ -68,36 +57,36 @@ describe('methods and bodies', () => {
     ['httpApi get', () => httpApi('/p?id=3', { id: 3 }, 'get')],
   ])('%s sends no body', async (_n, run) => {
     await run()
-    expect(calls[0].init.method).toBe('GET')
-    expect(calls[0].init.body).toBeUndefined()
+    expect(net.calls[0].init.method).toBe('GET')
+    expect(net.calls[0].init.body).toBeUndefined()
   })
   it('httpApi POSTs to exactly the path with no body, whatever its second argument', async () => {
     await httpApi('/lookpaper?id=42', { other: 'x' })
-    expect(calls[0].url).toBe('/api/lookpaper?id=42')
-    expect(calls[0].init.method).toBe('POST')
-    expect(calls[0].init.body).toBeUndefined()
+    expect(net.calls[0].url).toBe('/api/lookpaper?id=42')
+    expect(net.calls[0].init.method).toBe('POST')
+    expect(net.calls[0].init.body).toBeUndefined()
   })
 })
 
 describe('replies', () => {
   it('resolves status 200 with the whole response, also with a failure code', async () => {
-    reply = () => new Response(JSON.stringify({ code: 1, msg: 'no' }), { status: 200 })
+    net.reply = () => new Response(JSON.stringify({ code: 1, msg: 'no' }), { status: 200 })
     const res = await $http('/x', {})
     expect(res.statusCode).toBe(200)
     expect(res.data).toEqual({ code: 1, msg: 'no' })
   })
   it.each([400, 401, 403, 500, 503])('rejects status %i with the response', async (status) => {
-    reply = () => new Response('{"code":1}', { status })
+    net.reply = () => new Response('{"code":1}', { status })
     await expect($http('/x', {})).rejects.toMatchObject({ statusCode: status, data: { code: 1 } })
     expect(showToast).not.toHaveBeenCalled()
   })
   it('rejects a transport failure with the platform error', async () => {
-    reply = () => Promise.reject(new TypeError('Failed to fetch'))
+    net.reply = () => Promise.reject(new TypeError('Failed to fetch'))
     await expect($http('/x', {})).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
   })
   it('resolves status 0', async () => {
     // fetch never yields status 0 for a normal reply; feed it through the layer directly
-    reply = () => ({ status: 0, text: async () => '{"code":0}', headers: new Headers() }) as unknown as Response
+    net.reply = () => ({ status: 0, text: async () => '{"code":0}', headers: new Headers() }) as unknown as Response
     await expect(sendRequest({ url: '/x' })).resolves.toMatchObject({ statusCode: 0 })
   })
 })
@@ -108,7 +97,7 @@ describe('HTTP 424', () => {
     setStorageSync('token', 'old')
     setStorageSync('tenantId', '1')
     setStorageSync('studentInfo', { stuName: 'x' })
-    reply = () => new Response('{"code":1,"msg":"token expired"}', { status: 424 })
+    net.reply = () => new Response('{"code":1,"msg":"token expired"}', { status: 424 })
   })
 
   it('shows the toast, rejects, and 2000 ms later relaunches at sign-in with an empty store', async () => {

@@ -34,6 +34,41 @@ const innerPart = defineComponent({
     return () => h('span', 'inner')
   },
 })
+// A part that takes the page's hooks, as a thin page's one part does.
+function part(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      let rendered = false
+      return () => {
+        if (!rendered) log.push(`${name}:render`)
+        rendered = true
+        return h('span', name)
+      }
+    },
+  })
+}
+const thinPage = defineComponent({ setup: () => () => h('div', [h(part('part'))]) })
+const withPart = defineComponent({
+  setup() {
+    onLoad(() => log.push('page:load'))
+    onShow(() => log.push('page:show'))
+    onReady(() => log.push('page:ready'))
+    return () => h('div', [h(part('part'))])
+  },
+})
+// Its load step sends it on, as the home tab does once the session is gone.
+let bounceTo = ''
+const bouncer = defineComponent({
+  setup() {
+    onLoad(() => void redirectTo(bounceTo).catch(() => log.push('bounce:failed')))
+    onShow(() => log.push('bouncer:show'))
+    return () => h('div', { class: 'content-bouncer' }, 'bouncer')
+  },
+})
+let releaseSlow: () => void = () => undefined
 
 function page(name: string) {
   return defineComponent({
@@ -53,7 +88,12 @@ function page(name: string) {
         const ch = getOpenerEventChannel()
         onLoad(() => ch.on('acceptDataFromOpenerPage', (d: unknown) => received.push(d)))
       }
-      return () => h('div', { class: 'content-' + name }, name)
+      let rendered = false
+      return () => {
+        if (!rendered) log.push(`${name}:render`)
+        rendered = true
+        return h('div', { class: 'content-' + name }, name)
+      }
     },
   })
 }
@@ -75,7 +115,7 @@ async function settle() {
 const routes = () => getCurrentPages().map((p) => p.route)
 const take = () => log.splice(0)
 // Page hooks only; when Vue mounts and destroys around them is its own affair.
-const hooks = (t: string[]) => t.filter((x) => !/:(mounted|destroyed)$/.test(x))
+const hooks = (t: string[]) => t.filter((x) => !/:(render|mounted|destroyed)$/.test(x))
 
 beforeEach(async () => {
   log = []
@@ -94,6 +134,14 @@ beforeEach(async () => {
       def('/pages/keeper', 'keeper'),
       def('/pages/host', 'host'),
       def('/pages/login/login', 'login'),
+      { path: '/pages/thin', style: { navigationStyle: 'default' }, load: async () => thinPage },
+      { path: '/pages/withPart', style: { navigationStyle: 'default' }, load: async () => withPart },
+      { path: '/pages/bouncer', style: { navigationStyle: 'default' }, load: async () => bouncer },
+      {
+        path: '/pages/slow',
+        style: { navigationStyle: 'default' },
+        load: () => new Promise((resolve) => (releaseSlow = () => resolve(page('slow')))),
+      },
     ],
     'pages/index/index',
   )
@@ -104,9 +152,9 @@ beforeEach(async () => {
 afterEach(() => wrapper.unmount())
 
 describe('page stack', () => {
-  it('opens the entry tab with load, show, ready in that order', () => {
+  it('opens the entry tab with load and show before its first render, ready after it', () => {
     expect(routes()).toEqual(['pages/index/index'])
-    expect(take()).toEqual(['home:mounted', 'home:load', 'home:show', 'home:ready'])
+    expect(take()).toEqual(['home:load', 'home:show', 'home:render', 'home:mounted', 'home:ready'])
     expect(wrapper.find('.orv-tabbar').exists()).toBe(true)
   })
 
@@ -114,7 +162,7 @@ describe('page stack', () => {
     take()
     await navigateTo('/pages/a?x=1&name=%E8%AF%BE%20%26%20more')
     await settle()
-    expect(take()).toEqual(['home:hide', 'a:mounted', 'a:load{"x":"1","name":"课 & more"}', 'a:show', 'a:ready'])
+    expect(take()).toEqual(['home:hide', 'a:load{"x":"1","name":"课 & more"}', 'a:show', 'a:render', 'a:mounted', 'a:ready'])
     expect(wrapper.find('.orv-tabbar').exists()).toBe(false)
     await navigateBack()
     await settle()
@@ -166,8 +214,8 @@ describe('page stack', () => {
     await switchTab('/pages/courseLearning/index')
     await settle()
     expect(take()).toEqual([
-      'home:mounted', 'home:load', 'home:show', 'home:ready',
-      'home:hide', 'course:mounted', 'course:load', 'course:show', 'course:ready',
+      'home:load', 'home:show', 'home:render', 'home:mounted', 'home:ready',
+      'home:hide', 'course:load', 'course:show', 'course:render', 'course:mounted', 'course:ready',
     ])
     await navigateTo('/pages/a')
     await settle()
@@ -258,6 +306,52 @@ describe('hooks of a part of a page', () => {
     await navigateBack()
     await settle()
     expect(take().filter((x) => x.endsWith(':show'))).toEqual(['a:show', 'host:show'])
+  })
+})
+
+describe('load and show before the first render', () => {
+  it.each([
+    ['a thin page: its part takes the hooks', '/pages/thin?k=1', ['part:load{"k":"1"}', 'part:show', 'part:render', 'part:ready']],
+    [
+      'a page and the part drawn in its first render',
+      '/pages/withPart?k=1',
+      ['page:load', 'page:show', 'part:load{"k":"1"}', 'part:show', 'part:render', 'page:ready', 'part:ready'],
+    ],
+  ])('%s', async (_, url, expected) => {
+    take()
+    await navigateTo(url)
+    await settle()
+    expect(take()).toEqual(['home:hide', ...expected])
+    // Hidden and shown again: each show once, and no second load.
+    await navigateTo('/pages/a')
+    await settle()
+    take()
+    await navigateBack()
+    await settle()
+    expect(take().filter((x) => x.startsWith('part:') || x.startsWith('page:'))).toEqual(
+      expected.filter((x) => x.endsWith(':show')),
+    )
+  })
+
+  it('a redirect from the load step replaces the page, which is never shown meanwhile', async () => {
+    bounceTo = '/pages/slow'
+    await navigateTo('/pages/bouncer')
+    await settle()
+    const frame = () => wrapper.find('.content-bouncer').element.closest('.orv-page') as HTMLElement
+    expect(frame().style.display).toBe('none')
+    releaseSlow()
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/slow'])
+    expect(wrapper.find('.content-bouncer').exists()).toBe(false)
+  })
+
+  it('a redirect that fails leaves the page shown', async () => {
+    bounceTo = '/pages/missing'
+    await navigateTo('/pages/bouncer')
+    await settle()
+    expect(take()).toContain('bounce:failed')
+    expect(routes()).toEqual(['pages/index/index', 'pages/bouncer'])
+    expect(wrapper.find('.content-bouncer').isVisible()).toBe(true)
   })
 })
 

@@ -1,7 +1,19 @@
 // The page stack under the tab bar: navigation kinds, page hooks and the
 // opener event channel. Pages are Vue components; the host (PageHost.vue)
 // draws the stack from `stackState`.
-import { getCurrentInstance, inject, markRaw, onBeforeUnmount, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  markRaw,
+  onBeforeMount,
+  onBeforeUnmount,
+  reactive,
+  shallowReactive,
+  toRaw,
+  type Component,
+  type ComponentInternalInstance,
+  type InjectionKey,
+} from 'vue'
 import { EventChannel } from './eventChannel'
 
 export type NavigationStyle = 'default' | 'none' | 'transparent' | 'custom'
@@ -41,6 +53,10 @@ export interface PageInstance {
   eventChannel: EventChannel
   hooks: Record<HookName, Hook[]>
   state: 'new' | 'shown' | 'hidden' | 'unloaded'
+  /** Its first render is done (ready follows it). */
+  drawn: boolean
+  /** Its own load step sent it elsewhere: it is not drawn while it waits to go. */
+  leaving: boolean
   refreshing: boolean
 }
 
@@ -132,12 +148,14 @@ async function createPage(url: string, opener?: EventChannel): Promise<PageInsta
     eventChannel: markRaw(opener ?? new EventChannel()),
     hooks: emptyHooks(),
     state: 'new',
+    drawn: false,
+    leaving: false,
     refreshing: false,
   }) as PageInstance
 }
 
-function call(page: PageInstance, name: HookName, ...args: unknown[]): unknown[] {
-  return page.hooks[name].map((h) => {
+function callEach(hooks: Hook[], args: unknown[]): unknown[] {
+  return hooks.map((h) => {
     try {
       return h(...args)
     } catch (e) {
@@ -145,6 +163,10 @@ function call(page: PageInstance, name: HookName, ...args: unknown[]): unknown[]
       return undefined
     }
   })
+}
+
+function call(page: PageInstance, name: HookName, ...args: unknown[]): unknown[] {
+  return callEach(page.hooks[name], args)
 }
 
 function hide(page: PageInstance | undefined): void {
@@ -167,20 +189,62 @@ function unload(page: PageInstance): void {
   call(page, 'unload')
 }
 
-/** Called by the host once the page component has mounted: load, show, then ready. */
-export function startPage(page: PageInstance, afterRender: (fn: () => void) => void): void {
-  if (page.state !== 'new') return
+// The page whose load hooks are running: a redirect they ask for closes it
+// before it is drawn.
+let loading: PageInstance | null = null
+// Set while a page begins: hooks taken meanwhile wait for the page's next turn.
+let beginning = false
+
+/**
+ * Load, then show: run before the page's first render, once the setup of its
+ * component has returned (or of the first part of it that takes page hooks),
+ * so its requests leave without waiting for the render, and the render shows
+ * what they set. It reads the page untracked: the frame calls it while Vue
+ * is about to render the page, and the page must not re-render on its state.
+ */
+function begin(page: PageInstance): void {
+  const raw = toRaw(page)
+  if (raw.state !== 'new') return
   page.state = 'shown'
-  call(page, 'load', { ...page.options })
-  // The page may have been closed by its own load step (a redirect).
-  if (page.state !== 'shown') return
-  if (top() !== page) {
-    page.state = 'hidden'
-  } else {
-    call(page, 'show')
+  beginning = true
+  try {
+    loading = page
+    callEach([...raw.hooks.load], [{ ...raw.options }])
+    loading = null
+    // A load hook may have closed it already.
+    if ((raw.state as PageInstance['state']) !== 'shown') return
+    const stack = toRaw(stackState).stack
+    if (stack[stack.length - 1] !== page) page.state = 'hidden'
+    else callEach([...raw.hooks.show], [])
+  } finally {
+    loading = null
+    beginning = false
   }
+}
+
+/** Called by the frame as the page's component is about to render for the first time. */
+export function beforePageRender(page: PageInstance): void {
+  begin(page)
+}
+
+/** Called by the frame once the page has mounted: ready after its first render. */
+export function startPage(page: PageInstance, afterRender: (fn: () => void) => void): void {
+  if (page.drawn) return
+  page.drawn = true
+  begin(page)
   afterRender(() => {
     if (page.state !== 'unloaded') call(page, 'ready')
+  })
+}
+
+/** A navigation that closes the page on top: when its load step asks for it, the page is not drawn meanwhile. */
+function closingTop<T>(go: () => Promise<T>): Promise<T> {
+  const from = loading
+  if (!from) return go()
+  from.leaving = true
+  return go().catch((e: unknown) => {
+    if (from.state !== 'unloaded') from.leaving = false
+    throw e
   })
 }
 
@@ -224,16 +288,18 @@ export function navigateTo(opts: NavigateOptions | string): Promise<NavigateResu
 
 export function redirectTo(opts: NavigateOptions | string): Promise<void> {
   const o = typeof opts === 'string' ? { url: opts } : opts
-  return enqueue(async () => {
-    const page = await createPage(o.url)
-    const old = top()
-    if (old) {
-      unload(old)
-      stackState.tabs = stackState.tabs.filter((t) => t !== old)
-    }
-    setStack([...stackState.stack.slice(0, -1), page])
-    afterChange()
-  })
+  return closingTop(() =>
+    enqueue(async () => {
+      const page = await createPage(o.url)
+      const old = top()
+      if (old) {
+        unload(old)
+        stackState.tabs = stackState.tabs.filter((t) => t !== old)
+      }
+      setStack([...stackState.stack.slice(0, -1), page])
+      afterChange()
+    }),
+  )
 }
 
 async function doSwitchTab(url: string): Promise<void> {
@@ -265,19 +331,21 @@ export function switchTab(opts: { url: string } | string): Promise<void> {
 
 export function reLaunch(opts: { url: string } | string): Promise<void> {
   const url = typeof opts === 'string' ? opts : opts.url
-  return enqueue(async () => {
-    for (const p of [...stackState.stack].reverse()) unload(p)
-    for (const t of stackState.tabs) unload(t)
-    stackState.tabs = []
-    setStack([])
-    const def = routeDef(parseUrl(url).path)
-    if (def?.isTabBar) {
-      await doSwitchTab(url)
-      return
-    }
-    setStack([await createPage(url)])
-    afterChange()
-  })
+  return closingTop(() =>
+    enqueue(async () => {
+      for (const p of [...stackState.stack].reverse()) unload(p)
+      for (const t of stackState.tabs) unload(t)
+      stackState.tabs = []
+      setStack([])
+      const def = routeDef(parseUrl(url).path)
+      if (def?.isTabBar) {
+        await doSwitchTab(url)
+        return
+      }
+      setStack([await createPage(url)])
+      afterChange()
+    }),
+  )
 }
 
 /** Pops `delta` pages (never past the first page of the stack). */
@@ -332,18 +400,42 @@ export function launch(firstUrl?: string): Promise<void> {
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('orv-page')
 
+// Load and show hooks that a component took while its page was still to be
+// drawn, run once its setup has returned: the first such component begins
+// the page; one drawn in the page's first render after it runs its own.
+const pendingParts = new WeakMap<ComponentInternalInstance, { load: Hook[]; show: Hook[] }>()
+
+function beforeFirstRender(page: PageInstance, instance: ComponentInternalInstance, name: 'load' | 'show', fn: Hook): void {
+  let own = pendingParts.get(instance)
+  if (!own) {
+    const hooks = { load: [] as Hook[], show: [] as Hook[] }
+    own = hooks
+    pendingParts.set(instance, hooks)
+    const beginsPage = page.state === 'new'
+    onBeforeMount(() => {
+      pendingParts.delete(instance)
+      if (beginsPage) return begin(page)
+      if (page.state === 'unloaded') return
+      callEach(hooks.load, [{ ...page.options }])
+      if (page.state === 'shown') callEach(hooks.show, [])
+    })
+  }
+  own[name].push(fn)
+}
+
 function register(name: HookName, fn: Hook): void {
   const page = inject(PAGE_KEY, null)
   if (!page) throw new Error(`page hook "${name}" used outside a page`)
   page.hooks[name].push(fn)
+  const instance = getCurrentInstance()
+  if (!instance) return
   // A component inside the page may go before the page does (v-if): its hooks go with it.
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      const list = page.hooks[name]
-      const i = list.indexOf(fn)
-      if (i >= 0) list.splice(i, 1)
-    })
-  }
+  onBeforeUnmount(() => {
+    const list = page.hooks[name]
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+  if ((name === 'load' || name === 'show') && !page.drawn && !beginning) beforeFirstRender(page, instance, name, fn)
 }
 
 export const onLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)

@@ -10,7 +10,7 @@ import { signInByKeys, tabTo } from './keys'
 
 const screen = (page: Page) => page.locator('.orv-page:visible')
 
-test('by the keyboard alone: signed in, a single and a multiple choice and two blanks answered, a jump on the answer card, the hand-in confirmed', async ({
+test('by the keyboard alone: signed in, a single and a multiple choice and two blanks answered, a jump on the answer card, a refused hand-in, the next one confirmed', async ({
   page,
   controls,
 }) => {
@@ -103,18 +103,31 @@ test('by the keyboard alone: signed in, a single and a multiple choice and two b
   await page.keyboard.press('Escape')
   await expect(sheet).toBeHidden()
   await expect(cardButton).toBeFocused()
-  await tabTo(page, screen(page).getByRole('button', { name: '交 卷' }))
-  await page.keyboard.press('Enter')
+  const handIn = screen(page).getByRole('button', { name: '交 卷' })
   const modal = page.locator('.orv-modal')
-  await expect(modal).toContainText('是否确认提交试卷?')
-  await tabTo(page, modal.locator('.van-dialog__confirm'))
-  await page.keyboard.press('Enter')
-  await expect.poll(async () => (await controls.requests(HAND_IN)).length).toBe(1)
+  async function confirmHandIn() {
+    await tabTo(page, handIn)
+    await page.keyboard.press('Enter')
+    await expect(modal).toContainText('是否确认提交试卷?')
+    await tabTo(page, modal.locator('.van-dialog__confirm'))
+    await page.keyboard.press('Enter')
+  }
+  // A refused hand-in gives the screen back with the focus where it was.
+  await controls.fail(HAND_IN, { status: 200 })
+  await confirmHandIn()
+  await expect(page.locator('[data-test=loading-page]')).toBeVisible()
+  await page.clock.fastForward(5000)
+  await expect(page.getByText('测试注入的失败')).toBeVisible()
+  await expect(page.locator('[data-test=loading-page]')).toBeHidden()
+  await expect(handIn).toBeFocused()
+
+  await confirmHandIn()
+  await expect.poll(async () => (await controls.requests(HAND_IN)).length).toBe(2)
   await page.clock.fastForward(5000)
   await expect(page.getByText('交卷成功')).toBeVisible()
 
   const [s] = await sittings(controls)
   expect(s.status).toBe('closed')
   expect(Object.values(s.answers).map((a) => a.studentAnswer)).toEqual(['B', 'A,C', 'const;readonly'])
-  expect(await controls.requests(HAND_IN)).toHaveLength(1)
+  expect(await controls.requests(HAND_IN)).toHaveLength(2)
 })

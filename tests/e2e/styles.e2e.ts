@@ -42,7 +42,9 @@ test('home: the kit controls compute alike first, after sign-in, and under every
   const ready = async (p: typeof page) => {
     await expect(p.locator('[data-test="banner-slide"]').first()).toBeVisible()
     await expect(p.locator('.orv-tabbar')).toBeVisible()
-    await p.waitForTimeout(500)
+    // Every reply in and drawn: the page's height is the data's, not the cascade's.
+    await p.waitForLoadState('networkidle')
+    await expect(p.locator('[data-test="courses-room"]')).toHaveCount(0)
   }
   await seedSession(page, await controls.session('student01'))
   await page.goto('/')

@@ -4,27 +4,16 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 import { showToast } from '@/platform/ui'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { headersOf, stubFetch } from '@/api/fetchStub'
 import { orvuploadfun } from './orvupload'
 
-type Call = { url: string; init: RequestInit }
-let calls: Call[] = []
-let reply: () => Response | Promise<Response>
+let net: ReturnType<typeof stubFetch>
 
 beforeEach(() => {
-  calls = []
   clearStorageSync()
-  reply = () => new Response(JSON.stringify({ code: 0, msg: 'ok' }), { status: 200 })
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      calls.push({ url, init })
-      return reply()
-    }),
-  )
+  net = stubFetch(() => new Response(JSON.stringify({ code: 0, msg: 'ok' }), { status: 200 }))
 })
 afterEach(() => vi.unstubAllGlobals())
-
-const headersOf = (c: Call) => c.init.headers as Record<string, string>
 
 describe('orvuploadfun', () => {
   beforeEach(() => {
@@ -42,7 +31,7 @@ describe('orvuploadfun', () => {
 
   it('sends the file with the three upload headers, the tenant from the student record', async () => {
     await run(true)
-    const c = calls.find((x) => x.url === '/api/up')!
+    const c = net.calls.find((x) => x.url === '/api/up')!
     expect(headersOf(c)).toEqual({ 'TENANT-ID': '9', 'CLIENT-TOC': 'Y', Authorization: 'Bearer tok' })
     const form = c.init.body as FormData
     expect(form.get('kind')).toBe('4')
@@ -54,7 +43,7 @@ describe('orvuploadfun', () => {
     ['refused', 200, '{"code":1,"msg":"文件过大"}', { title: '文件过大', icon: 'error', duration: 2000 }],
     ['not JSON', 502, '<html>bad gateway</html>', { title: '上传失败', icon: 'error', duration: 2000 }],
   ])('on a reply (%s) emits success and shows the matching toast unless quiet', async (_n, status, body, toast) => {
-    reply = () => new Response(body, { status })
+    net.reply = () => new Response(body, { status })
     expect(await run(false)).toHaveBeenCalledTimes(1)
     expect(showToast).toHaveBeenLastCalledWith(toast)
     vi.mocked(showToast).mockClear()
@@ -63,7 +52,7 @@ describe('orvuploadfun', () => {
   })
 
   it.each([false, true])('on a transport failure (quiet %s) shows "上传失败" and emits nothing', async (quiet) => {
-    reply = () => Promise.reject(new TypeError('network'))
+    net.reply = () => Promise.reject(new TypeError('network'))
     expect(await run(quiet)).not.toHaveBeenCalled()
     expect(showToast).toHaveBeenCalledWith({ title: '上传失败', icon: 'error', duration: 2000 })
   })
