@@ -135,6 +135,16 @@ const ROADS: Road[] = [
         open: sheetRow('数据结构期末考试', '查看作答记录'),
         next: [{ route: 'pages/testCenter/lookpaperNew/lookpaper', open: tap('[data-test=history-row]') }],
       },
+      {
+        route: 'pages/testCenter/faceRecognitionNew',
+        open: async (page) => {
+          await sheetRow('大学英语（二）期末考试', '作答')(page)
+          await page.locator('.orv-modal').getByText('去识别').click()
+          await expect(page.locator('.orv-modal')).toBeHidden()
+        },
+        next: [{ route: 'pages/testCenter/faceingNew', open: tapText('立即识别') }],
+      },
+      // Last: the sitting it opens stays under way, and the list asks to go back to it.
       { route: 'pages/testCenter/testNew/examNew', open: sheetRow('C#程序设计期末考试', '作答') },
     ],
   },
