@@ -9,6 +9,7 @@ import { useAppStore } from './store'
 import { $http, baseUrl } from './api/interface'
 import { $post, $login } from './api/members'
 import { installLayers } from './platform/layers'
+import { installButtonKeys } from './platform/keys'
 
 const app = createApp(App)
 const pinia = createPinia()
@@ -22,4 +23,5 @@ app.config.globalProperties.$login = $login
 app.config.globalProperties.baseUrl = baseUrl
 
 installLayers()
+installButtonKeys()
 app.mount('#app')

@@ -1,24 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const env = vi.hoisted(() => {
-  let served = () => {}
-  return { offline: true, served: new Promise<void>((r) => (served = r)), serve: () => served() }
-})
 // The dialog's code comes with the first modal; here its first load fails.
-vi.mock('vant/es/dialog', async (original) => {
-  if (env.offline) throw new Error('offline')
-  const real = await original<typeof import('vant/es/dialog')>()
-  // Called once the dialog's code and its style are both in.
-  const showDialog: typeof real.showDialog = (options) => (env.serve(), real.showDialog(options))
-  return { ...real, showDialog }
-})
+vi.mock('vant/es/dialog', async (original) => (await import('./testDialog')).dialogStandIn(original))
 vi.mock('./device', () => ({ platformName: () => 'android' }))
 vi.mock('./camera', () => ({
   cameraPermission: vi.fn(async () => 'undetermined'),
   requestCamera: vi.fn(async () => 'granted'),
 }))
 
-import { timerPending } from './testTimers'
+import { dialogLoad as env, timerPending } from './testDialog'
 import { requestCamera } from './camera'
 import { explainCamera } from './cameraNotice'
 import { showModal } from './ui'

@@ -1,6 +1,6 @@
 // Interaction controls as one small vocabulary over the kit, so every page
 // shows toasts, dialogs and sheets the same way.
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { loadWithRetry } from '@/platform/lazyPart'
 // From the components' own modules: the kit's index names every component,
 // which would tie them all to the start in the build's module graph.
@@ -40,6 +40,10 @@ export function showToast(opts: ToastOptions): void {
   const base = { message: opts.title, duration, forbidClick: !!opts.mask, className: 'orv-toast' }
   if (opts.image) {
     kitToast({ ...base, icon: opts.image, iconSize: 36 })
+    // The picture repeats the message: assistive technology skips it.
+    void nextTick(() => {
+      for (const img of document.querySelectorAll<HTMLImageElement>('.orv-toast .van-icon__image:not([alt])')) img.alt = ''
+    })
     return
   }
   switch (opts.icon ?? 'success') {

@@ -1,19 +1,9 @@
 import { afterEach, expect, it, vi } from 'vitest'
 
 // A file of its own: the dialog's code, once loaded, stays loaded for the module's life.
-const env = vi.hoisted(() => {
-  let served = () => {}
-  return { offline: true, served: new Promise<void>((r) => (served = r)), serve: () => served() }
-})
-vi.mock('vant/es/dialog', async (original) => {
-  if (env.offline) throw new Error('offline')
-  const real = await original<typeof import('vant/es/dialog')>()
-  // Called once the dialog's code and its style are both in.
-  const showDialog: typeof real.showDialog = (options) => (env.serve(), real.showDialog(options))
-  return { ...real, showDialog }
-})
+vi.mock('vant/es/dialog', async (original) => (await import('./testDialog')).dialogStandIn(original))
 
-import { timerPending } from './testTimers'
+import { dialogLoad as env, timerPending } from './testDialog'
 import { showModal } from './ui'
 
 afterEach(() => vi.useRealTimers())

@@ -50,7 +50,9 @@ test('the exam tab refuses with the rules’ dialogs, keeps its sheet open, and 
     await modal(page).locator('.van-dialog__confirm').click()
     await expect(modal(page)).toBeHidden()
     await expect(sheet(page)).toBeVisible()
-    // A tap outside closes the sheet.
+    // A tap outside closes the sheet, once the dialog's own overlay has faded
+    // out and no longer takes the tap.
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(1)
     await page.mouse.click(187, 100)
     await expect(sheet(page)).toBeHidden()
   }

@@ -3,7 +3,7 @@
 // two tabs of one sitting, a hand-in whose reply is lost after the server took
 // it, time running out while the hand-in fails, and a paper with no question.
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession, signIn, topRoute, type Controls } from './fixtures'
+import { test, expect, seedSession, signIn, stopClock, topRoute, type Controls } from './fixtures'
 import { EXAM, HAND_IN, blueCells, confirmHandIn, enterExam, examCard, goTo, openTestCenter, pane, screenReady, sittings } from './examSteps'
 
 const SCHOOL = '示范学院(东校区)'
@@ -208,6 +208,8 @@ test.describe('time up while the hand-in fails', () => {
     await inExam(page, controls)
     await pane(page).locator('.option[data-label="B"]').click()
     await controls.fail(HAND_IN, { status: 502, times: failures })
+    // From here the retries' waits run on the test's moves of the clock alone.
+    await stopClock(page)
     await page.clock.fastForward('01:00:05')
     await expect.poll(async () => (await controls.requests(HAND_IN)).length).toBe(1)
     await expect(page.locator('[data-test=loading-page]')).toBeHidden()
@@ -231,6 +233,7 @@ test.describe('time up while the hand-in fails', () => {
     expect(await controls.requests(HAND_IN)).toHaveLength(2)
     await page.clock.fastForward(100)
     await expect.poll(async () => (await controls.requests(HAND_IN)).length).toBe(3)
+    await page.clock.resume()
     await page.clock.fastForward(5000)
     await expect(page.getByText('交卷成功')).toBeVisible()
     await expect.poll(() => topRoute(page)).toBe(TEST_CENTER)
@@ -243,6 +246,7 @@ test.describe('time up while the hand-in fails', () => {
 
   test('"交 卷" tries again at once, without the dialog', async ({ page, controls }) => {
     await untilTimeUp(page, controls, 1)
+    await page.clock.resume()
     await pane(page).locator('[data-test=hand-in]').click()
     await expect.poll(async () => (await controls.requests(HAND_IN)).length).toBe(2)
     await expect(page.locator('.orv-modal')).toBeHidden()

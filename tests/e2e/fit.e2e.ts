@@ -64,7 +64,11 @@ const ROADS: Road[] = [
       },
       { route: 'pages/index/scoreInquiry/scoreInquiry', open: tap('[data-test="tile"]', '成绩查询') },
       { route: 'pages/index/makeUpExam/makeUpExam', open: tap('[data-test="tile"]', '我的补考') },
-      { route: 'pages/index/graduationproject/graduationproject', open: tap('[data-test="tile"]', '毕业设计') },
+      {
+        route: 'pages/index/graduationproject/graduationproject',
+        open: tap('[data-test="tile"]', '毕业设计'),
+        next: [{ route: 'pages/index/graduationproject/content', open: tap('[data-test=notice-more]') }],
+      },
       { route: 'pages/index/graduationmanagement/graduationmanagement', open: tap('[data-test="tile"]', '毕业办理') },
       { route: 'pages/class/learnMore', open: tap('[data-test="section-courses"] >> text=查看更多') },
     ],
@@ -72,13 +76,27 @@ const ROADS: Road[] = [
   {
     route: 'pages/courseLearning/index',
     open: tab('pages/courseLearning/index'),
-    next: [STUDY, { route: 'pages/class/classface', open: tap('[data-test="class-card"]', '大学英语（二）') }],
+    next: [
+      STUDY,
+      { route: 'pages/class/classface', open: tap('[data-test="class-card"]', '大学英语（二）') },
+      {
+        route: 'pages/class_live_plan/class_live_plan',
+        open: async (page) => {
+          await tap('[data-test="course-tab"]', '面授课程')(page)
+          await tap('[data-test="live-card"]', '数据结构直播课')(page)
+        },
+      },
+    ],
   },
   {
     route: 'pages/testCenter/index',
     open: tab('pages/testCenter/index'),
     next: [
-      { route: 'pages/testCenter/lookpaperNew/examHistory/examHistory', open: sheetRow('C#程序设计期末考试', '查看作答记录') },
+      {
+        route: 'pages/testCenter/lookpaperNew/examHistory/examHistory',
+        open: sheetRow('数据结构期末考试', '查看作答记录'),
+        next: [{ route: 'pages/testCenter/lookpaperNew/lookpaper', open: tap('[data-test=history-row]') }],
+      },
       { route: 'pages/testCenter/testNew/examNew', open: sheetRow('C#程序设计期末考试', '作答') },
     ],
   },

@@ -165,13 +165,14 @@ test('load, show and pull-down each send their own requests, in their order', as
   const sent = () => all.filter((p) => mine.has(p))
   // After the show: the terms step once the record is stored, and the record
   // step once more on the batch reply with its own terms step; the courses
-  // step follows the newest terms reply with a current term.
+  // step follows the newest terms reply with a current term (an older terms
+  // reply that comes back first may ask for the courses before it, too).
   const afterShow = (from: number) => {
     const rest = sent().slice(from)
     return {
       record: rest.filter((p) => p === RECORD).length,
       terms: rest.filter((p) => p === TERMS).length,
-      coursesLast: rest.includes(COURSES) && rest.indexOf(COURSES) > rest.indexOf(TERMS),
+      coursesLast: rest.includes(COURSES) && rest.lastIndexOf(COURSES) > rest.lastIndexOf(TERMS),
       others: rest.filter((p) => p !== RECORD && p !== TERMS && p !== COURSES),
     }
   }

@@ -126,6 +126,77 @@ test.describe('layers over the pages', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/index')
   })
 
+  test('the document viewer and its menu over it: each keeps Tab inside, Escape closes the top one, focus goes back down', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const icon = page.getByRole('button', { name: /^消息/ })
+    await tabTo(page, icon)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/message/message')
+    const card = page.locator('.orv-page:visible [data-test="message-card"]').first()
+    await tabTo(page, card)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/message/messagedetails')
+    const link = page.locator('.orv-page:visible [data-test="attachment-link"]').first()
+    await tabTo(page, link)
+    await page.keyboard.press('Enter')
+
+    const viewer = page.getByRole('dialog', { name: /\.pdf$/ })
+    await expect(viewer).toHaveAttribute('data-pages', '2')
+    await expect.poll(() => inside(viewer)).toBe(true)
+    await expectTabStaysIn(page, viewer)
+    const menu = viewer.getByRole('button', { name: '更多' })
+    await tabTo(page, menu)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-action-sheet')
+    await expect(sheet).toBeVisible()
+    await expectTabStaysIn(page, sheet)
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(menu).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(viewer).toBeHidden()
+    await expect(link).toBeFocused()
+  })
+
+  test("the record editor's fields by keys: a picker's option, a text popup closed by Escape, focus back on the field", async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await page.getByRole('tab', { name: '个人中心' }).focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('button', { name: '个人信息' }).focus()
+    await page.keyboard.press('Enter')
+    await page.locator('.orv-page:visible [data-test=open-info]').focus()
+    await page.keyboard.press('Space')
+    await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/xinxichaxun/basicinformation')
+
+    const marriage = page.getByRole('button', { name: '婚否 未婚' })
+    await tabTo(page, marriage, 60)
+    await page.keyboard.press('Enter')
+    const picker = page.locator('.van-popup--bottom:visible')
+    await expect(picker.locator('.van-picker')).toBeVisible()
+    await expect.poll(() => inside(picker)).toBe(true)
+    await tabTo(page, picker.getByRole('button', { name: '已婚' }))
+    await page.keyboard.press('Enter')
+    await tabTo(page, picker.getByRole('button', { name: '确认' }))
+    await page.keyboard.press('Enter')
+    await expect(picker).toHaveCount(0)
+    const married = page.getByRole('button', { name: '婚否 已婚' })
+    await expect(married).toBeFocused()
+
+    const oldName = page.getByRole('button', { name: '曾用名 请输入' })
+    await tabTo(page, oldName, 60)
+    await page.keyboard.press('Enter')
+    const input = page.locator('[data-test=text-input] textarea')
+    await expect(input).toBeFocused()
+    await page.keyboard.type('林小雨')
+    await page.keyboard.press('Escape')
+    await expect(input).toBeHidden()
+    await expect(page.getByRole('button', { name: '曾用名 林小雨' })).toBeFocused()
+  })
+
   test('the status confirmation, which only its buttons may close, stays open on Escape and keeps Tab inside', async ({
     page,
     controls,

@@ -155,14 +155,16 @@ test('student01 completes, edits and submits the record; then nothing changes it
   await expect(bar).toHaveText('已提交')
   await expect(popup).toBeHidden()
   await expect(overview(page).locator('[data-test=plus]')).toHaveCount(0)
-  await bar.click()
+  // An inactive control (it says aria-disabled) still takes a finger's tap, which does nothing.
+  await expect(bar).toHaveAttribute('aria-disabled', 'true')
+  await bar.click({ force: true })
   expect(await controls.requests(`${API}/stuInfoEdit/updateIsEdit`)).toHaveLength(1)
 
   // The editor only shows now.
   await overview(page).locator('[data-test=open-info]').click()
   await expect(field(page, 'nativePlace').locator('[data-test=value]')).toHaveText('江苏省南京市')
   await expect(editor(page).locator('[data-test=bar-right]')).toHaveCount(0)
-  await field(page, 'nativePlace').locator('[data-test=value]').click()
+  await field(page, 'nativePlace').locator('[data-test=value]').click({ force: true })
   await expect(page.locator('.text-popup textarea')).toBeHidden()
   await editor(page).locator('[data-test=bar-back]').click()
   await backToOverview(page)

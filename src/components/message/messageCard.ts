@@ -70,5 +70,8 @@ export function messagecard(content: MessageRecord): HTMLElement {
   card.append(el('div', 'title', String(content.title ?? '')), el('span', 'sender', senderLine(content.isRead, content.creater)))
   if (content.createTime) card.append(el('span', 'time', timeText(content.createTime)))
   card.addEventListener('click', () => void navigateTo(detailsUrl(content)))
+  // A button for the keyboard and assistive technology too.
+  card.setAttribute('role', 'button')
+  card.tabIndex = 0
   return card
 }

@@ -2,8 +2,9 @@
 // instead of a swipe component per row, so drawing a page of 50 rows stays
 // cheap. A row is `[data-swipe-row]` holding a `[data-swipe-track]` that
 // slides left over its action buttons; the buttons are made when a finger
-// first touches the row, so rows nobody swipes carry none. One row is open at
-// a time.
+// first touches the row (or a keyboard first reaches it), so rows nobody
+// swipes carry none. One row is open at a time; a keyboard opens a row while
+// one of its buttons has focus.
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 
 export interface SwipeAction {
@@ -35,15 +36,16 @@ export function useSwipeRows(list: Ref<HTMLElement | null>, actionsOf: (row: HTM
     box.className = 'swipe-actions'
     box.setAttribute('data-swipe-actions', '')
     for (const a of actionsOf(r)) {
-      const b = document.createElement('div')
-      b.setAttribute('role', 'button')
+      const b = document.createElement('button')
+      b.type = 'button'
       b.setAttribute('aria-label', a.label)
       b.className = `swipe-action swipe-action-${a.name}`
       b.setAttribute('data-test', `message-${a.name}`)
       b.addEventListener('click', a.run)
       box.appendChild(b)
     }
-    r.insertBefore(box, r.firstChild)
+    // After the card, so Tab reaches the row's buttons right after it.
+    r.appendChild(box)
     return box
   }
 
@@ -102,9 +104,29 @@ export function useSwipeRows(list: Ref<HTMLElement | null>, actionsOf: (row: HTM
     close()
   }
 
+  function onFocusIn(e: FocusEvent): void {
+    const target = e.target as HTMLElement
+    const r = target.closest<HTMLElement>('[data-swipe-row]')
+    const box = r && actionsBox(r)
+    const t = r && trackOf(r)
+    if (!box || !t || !box.contains(target)) return close()
+    if (open !== r) close()
+    // The slide shows the buttons; the row's own scroll to the focused one would shift it twice.
+    r.scrollLeft = 0
+    place(t, -box.offsetWidth, true)
+    open = r
+  }
+
+  function onFocusOut(e: FocusEvent): void {
+    const next = e.relatedTarget as Node | null
+    if (open && open.contains(e.target as Node) && !(next && open.contains(next))) close()
+  }
+
   onMounted(() => {
     const el = list.value
     if (!el) return
+    el.addEventListener('focusin', onFocusIn)
+    el.addEventListener('focusout', onFocusOut)
     el.addEventListener('touchstart', onStart, { passive: true })
     el.addEventListener('touchmove', onMove, { passive: false })
     el.addEventListener('touchend', onEnd)
@@ -114,6 +136,8 @@ export function useSwipeRows(list: Ref<HTMLElement | null>, actionsOf: (row: HTM
   onBeforeUnmount(() => {
     const el = list.value
     if (!el) return
+    el.removeEventListener('focusin', onFocusIn)
+    el.removeEventListener('focusout', onFocusOut)
     el.removeEventListener('touchstart', onStart)
     el.removeEventListener('touchmove', onMove)
     el.removeEventListener('touchend', onEnd)
