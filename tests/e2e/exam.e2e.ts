@@ -4,7 +4,7 @@
 // stand-in; a resumed sitting past its time; a hand-in without a reply; a
 // reload and a leave that lose nothing.
 import { test, expect, seedSession, stopClock, topRoute } from './fixtures'
-import { EXAM, HAND_IN, blueCells, confirmHandIn, countdownSeconds, enterExam, screenReady, examCard, goTo, moveDeviceClock, openTestCenter, pane, sittings, swipeLeft } from './examSteps'
+import { EXAM, HAND_IN, PHONES, blueCells, confirmHandIn, countdownSeconds, enterExam, screenReady, examCard, focusKeepsQuestionInPlace, goTo, moveDeviceClock, openTestCenter, pane, sittings, swipeLeft } from './examSteps'
 
 
 test('a course exam: every format answered, handed in after the minimum, deciphered at the stand-in', async ({ page, controls }) => {
@@ -209,6 +209,18 @@ test('a make-up exam is sat and handed in on its own page', async ({ page, contr
   const body = (await controls.requests(HAND_IN))[0].body
   expect(body.examManageId).toBe(2101)
 })
+
+for (const phone of PHONES) {
+  test(`a blank in focus leaves the question whole on the screen at ${phone.width}x${phone.height}`, async ({ page, controls }) => {
+    await page.setViewportSize(phone)
+    await seedSession(page, await controls.session('student01'))
+    await openTestCenter(page)
+    await page.locator('[data-test=tab-again]').click()
+    await enterExam(page, '高等数学（一）补考')
+    await goTo(page, 4)
+    await focusKeepsQuestionInPlace(page, pane(page).locator('.blank input').first())
+  })
+}
 
 test('a failed dictionary says so and goes back to the tab; nothing is handed in later', async ({ page, controls }) => {
   await page.clock.install()

@@ -1,7 +1,9 @@
 // A New-generation sitting through the faults a student meets: the session
-// ends mid-exam or at the hand-in, a sign-out, another student on the device,
-// two tabs of one sitting, a hand-in whose reply is lost after the server took
-// it, time running out while the hand-in fails, and a paper with no question.
+// ends mid-exam or at the hand-in, a sign-out or a password change, another
+// student on the device, two tabs of one sitting, a hand-in whose reply is lost
+// after the server took it, a refused homework hand-in, time running out while
+// the hand-in fails, and a paper with no question.
+import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, signIn, stopClock, topRoute, type Controls } from './fixtures'
 import { EXAM, HAND_IN, blueCells, confirmHandIn, enterExam, examCard, goTo, openTestCenter, pane, screenReady, sittings } from './examSteps'
@@ -144,6 +146,53 @@ test('a sign-out mid-sitting keeps the answers for the same student only', async
   expect(theirs.map(([, d]) => d.answers)).toEqual([{}])
 })
 
+test('a password change mid-sitting keeps the answers: signed in with the new password, the resumed sitting hands them all in once', async ({
+  page,
+  controls,
+}) => {
+  await page.goto('/')
+  await signIn(page, controls, SCHOOL, 'student01', PASSWORD)
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await openTestCenter(page)
+  await enterExam(page, EXAM)
+  await answerThree(page)
+  await page.locator('[data-test=exam-back]').click()
+  await page.locator('.leave-dialog').getByText('确定').click()
+  await page.locator('.orv-modal .van-dialog__cancel').click()
+
+  await page.locator('[data-tab="pages/personalCenter/index"]').click()
+  await page.locator('.orv-page:visible [data-test=change-password]').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/personalCenter/changepassword')
+  await page.getByPlaceholder('请输入原密码').fill(PASSWORD)
+  await page.getByPlaceholder('请输入新密码', { exact: true }).fill('Fresh2027')
+  await page.getByPlaceholder('请再次输入新密码').fill('Fresh2027')
+  await page.getByText('确认修改').click()
+  await expect(page.getByText('修改成功，请重新登陆')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  // The device store is empty; the draft is not.
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('orv:')))).toEqual([])
+  expect(Object.keys(await drafts(page))).toHaveLength(1)
+
+  await signIn(page, controls, SCHOOL, 'student01', 'Fresh2027')
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('orv:hahaha')!))).toBe(createHash('sha256').update('Fresh2027').digest('hex'))
+  await tenMinutesIn(controls)
+  await resume(page)
+  await seesThree(page)
+  await confirmHandIn(page)
+  await expect(page.getByText('交卷成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(TEST_CENTER)
+
+  const all = await sittings(controls)
+  expect(all.map((s) => s.status)).toEqual(['closed'])
+  expect(Object.values(all[0].answers).map((a) => a.studentAnswer)).toEqual(['B', 'A', 'const;readonly'])
+  // One hand-in, its answers enciphered on the way.
+  const sent = await controls.requests(HAND_IN)
+  expect(sent).toHaveLength(1)
+  expect(sent[0].body.studentAnswerList.map((a: { studentAnswer: string }) => a.studentAnswer)).not.toContain('B')
+  expect(await drafts(page)).toEqual({})
+})
+
 test('two tabs of one sitting keep each other’s answers; after one hands in, the other leaves with the server’s text', async ({
   page,
   context,
@@ -201,6 +250,90 @@ test('a hand-in the stand-in took but whose reply was cut: the retry finds the s
   expect(Object.values(all[0].answers).map((a) => a.studentAnswer)).toEqual(['B'])
   expect(await drafts(page)).toEqual({})
   await expect(examCard(page, EXAM).locator('[data-test=attempts]')).toContainText('1/3')
+})
+
+test.describe('a refused homework hand-in asks the task probe', () => {
+  const WORK_HAND_IN = '/api/exam/taskRecord/studentTaskHandPaperNew'
+  const TASK_PROBE = '/api/exam/taskRecord/getTaskRedisDataNew'
+  const STUDY = 'pages/class/class'
+  const study = (page: Page) => page.locator(`.orv-page[data-route="${STUDY}"]`)
+  const homework = async (controls: Controls) => (await sittings(controls)).filter((s) => s.kind === 3 && s.examId === 3101)
+
+  /** Student01 from the course's homework tab into a fresh homework paper, one answer given. */
+  async function inHomework(page: Page, controls: Controls) {
+    await page.clock.install()
+    await seedSession(page, await controls.session('student01'))
+    await page.goto('/')
+    await page.locator('.orv-tab[data-tab="pages/courseLearning/index"]').click()
+    await page.locator('.orv-page[data-route="pages/courseLearning/index"] [data-test=class-card]', { hasText: 'C#程序设计 & 实践' }).getByText('C#程序设计 & 实践').click()
+    await expect.poll(() => topRoute(page)).toBe(STUDY)
+    await study(page).locator('[data-test=study-tab]', { hasText: '作业' }).click()
+    await study(page).locator('[data-test=task-card]', { hasText: '第五章课后作业' }).click()
+    await page.locator('[data-test=course-sheet]:visible').getByText('作答', { exact: true }).click()
+    await screenReady(page)
+    await pane(page).locator('.option[data-label="A"]').click()
+  }
+
+  /** "提交作业", confirmed, answered, and the 5 s after the reply passed. */
+  async function handInHomework(page: Page, controls: Controls) {
+    const sent = (await controls.requests(WORK_HAND_IN)).length
+    await pane(page).locator('[data-test=hand-in]').click()
+    await expect(page.locator('.orv-modal')).toContainText('是否确认提交作业?')
+    await page.locator('.orv-modal .van-dialog__confirm').click()
+    await expect.poll(async () => (await controls.requests(WORK_HAND_IN)).length).toBe(sent + 1)
+    await page.clock.fastForward(5000)
+  }
+
+  // How the sitting stands when "提交作业" is refused, the text shown, and whether the probe lets the screen go.
+  const cases: [string, (controls: Controls, id: number) => Promise<unknown>, string, boolean][] = [
+    ['already handed in', (c, id) => c.post('/__test/sitting', { id, status: 'closed' }), CLOSED_TEXT, true],
+    ['being handed in', (c, id) => c.post('/__test/sitting', { id, status: 'handing' }), '试卷正在提交中,请勿重复提交', true],
+    ['open, refused for another reason', (c) => c.fail(WORK_HAND_IN, { status: 200 }), '测试注入的失败', false],
+    [
+      'open, refused, and the probe failing',
+      async (c) => {
+        await c.fail(WORK_HAND_IN, { status: 200 })
+        await c.fail(TASK_PROBE, { status: 500 })
+      },
+      '测试注入的失败',
+      false,
+    ],
+  ]
+  for (const [name, stage, text, leaves] of cases) {
+    test(`${name}: ${leaves ? 'the draft goes and the screen is left' : 'the exam screen stays'} with the server’s text`, async ({
+      page,
+      controls,
+    }) => {
+      await inHomework(page, controls)
+      const [open] = await homework(controls)
+      await stage(controls, open.id)
+      const probes = (await controls.requests(TASK_PROBE)).length
+      await handInHomework(page, controls)
+      // The text comes after the probe's answer; the study page, once shown again, asks its own.
+      await expect(page.locator('.van-toast__text', { hasText: text })).toBeVisible()
+      expect((await controls.requests(TASK_PROBE)).length).toBeGreaterThan(probes)
+      await expect(page.getByText('交卷成功')).toHaveCount(0)
+      if (leaves) {
+        await expect.poll(() => topRoute(page)).toBe(STUDY)
+        await expect(page.locator('.orv-modal', { hasText: '其他作业进行中' })).toBeHidden()
+        expect(await drafts(page)).toEqual({})
+        return
+      }
+      // Still open: the answer stays on screen and in the draft, and the next hand-in is taken.
+      expect(await controls.requests(TASK_PROBE)).toHaveLength(probes + 1)
+      expect(await topRoute(page)).toBe('pages/testCenter/testNew/workExam')
+      await expect(page.locator('[data-test=loading-page]')).toBeHidden()
+      expect(await blueCells(page)).toEqual(['1'])
+      expect(Object.values(await drafts(page)).map((d) => Object.values(d.answers))).toEqual([['A']])
+      await handInHomework(page, controls)
+      await expect(page.getByText('交卷成功')).toBeVisible()
+      await expect.poll(() => topRoute(page)).toBe(STUDY)
+      const [s] = await homework(controls)
+      expect(s.status).toBe('closed')
+      expect(Object.values(s.answers).map((a) => a.studentAnswer)).toEqual(['A'])
+      expect(await drafts(page)).toEqual({})
+    })
+  }
 })
 
 test.describe('time up while the hand-in fails', () => {

@@ -58,6 +58,28 @@ export async function closeCard(page: Page) {
 
 export const pane = (page: Page) => page.locator('[data-test=question-pane]')
 
+/** The two phone screens the exam screen is checked at. */
+export const PHONES = [
+  { width: 375, height: 812 },
+  { width: 360, height: 640 },
+]
+
+/**
+ * A blank tapped and brought into view as a phone does when its keyboard
+ * opens, aligned to the field's start (headless Chromium has no keyboard to
+ * do it): the panes keep their place and the question its left edge.
+ */
+export async function focusKeepsQuestionInPlace(page: Page, blank: Locator) {
+  await blank.tap()
+  await expect(blank).toBeFocused()
+  await blank.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'start' }))
+  expect(await page.locator('.q-swiper:visible').evaluate((el) => el.scrollLeft)).toBe(0)
+  // The track's third of its width lands within a fraction of a pixel of 0.
+  expect(Math.abs((await page.locator('[data-test=question-box]:visible').boundingBox())!.x)).toBeLessThan(1)
+  const field = (await blank.boundingBox())!
+  expect(field.x + field.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+}
+
 /** "交 卷" under the question, then OK in its confirmation. */
 export async function confirmHandIn(page: Page) {
   await pane(page).locator('[data-test=hand-in]').click()

@@ -3,7 +3,7 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
 import { buildHarness, serveHarness } from './harness'
-import { countdownSeconds, moveDeviceClock } from './examSteps'
+import { PHONES, countdownSeconds, focusKeepsQuestionInPlace, moveDeviceClock } from './examSteps'
 import { examSeed } from '../../server/data/exams'
 
 const BASE = '/__harness-app/'
@@ -326,6 +326,13 @@ async function atTheBlank(page: Page, controls: Controls, serverUrl: string) {
   await screen(page).locator('[data-test="answer-card"] .cell').nth(3).click()
   await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
   return screen(page).locator('.blank-input:visible input').first()
+}
+
+for (const phone of PHONES) {
+  test(`a blank in focus leaves the question whole on the screen at ${phone.width}x${phone.height}`, async ({ page, controls, server }) => {
+    await page.setViewportSize(phone)
+    await focusKeepsQuestionInPlace(page, await atTheBlank(page, controls, server.url))
+  })
 }
 
 test('a hand-in refused while a save was held back sends it: the open sitting holds the newest paper', async ({ page, controls, server }) => {

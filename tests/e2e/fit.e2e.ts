@@ -13,6 +13,8 @@ interface Road {
   views?: [string, (page: Page) => Promise<void>][]
   /** What else the page must hold in each of its states. */
   check?: (page: Page) => Promise<void>
+  /** When the page is whole, where that is not the network falling quiet. */
+  ready?: (page: Page) => Promise<void>
   next?: Road[]
 }
 
@@ -50,6 +52,42 @@ const STUDY: Road = {
     const pages = (await onTop(page).locator('.van-swipe.pages').boundingBox())!
     expect(Math.round(pages.y + pages.height)).toBe(page.viewportSize()!.height)
   },
+  next: [
+    {
+      route: 'pages/class/talk',
+      open: async (page) => {
+        await studyTab('讨论')(page)
+        await onTop(page).locator('[data-test=discuss-join], [data-test=discuss-first]').first().click()
+      },
+    },
+    {
+      route: 'pages/pdf/pdf',
+      open: async (page) => {
+        await studyTab('目录')(page)
+        await tap('[data-test="catalog-row"]', '讲义')(page)
+        await tap('[data-test="open-file"]')(page)
+      },
+      // The viewer keeps fetching the document's parts as they come into view.
+      ready: async (page) => {
+        await expect(page.frameLocator('.orv-page:visible iframe').locator('.textLayer').first()).toContainText('Page 1 of 2')
+      },
+    },
+  ],
+}
+
+const EDITOR = 'pages/personalCenter/xinxichaxun/basicinformation'
+const RECORD: Road = {
+  route: 'pages/personalCenter/xinxichaxun/index',
+  open: tapText('个人信息'),
+  next: [
+    { route: EDITOR, open: tap('[data-test=open-info]') },
+    { route: EDITOR, open: tap('[data-test=open-phone]') },
+    ...['家庭成员信息', '教育经历信息', '个人履历信息', '奖惩信息', '加入党(团)信息', '加入其他社会组织情况'].map((heading) => ({
+      route: EDITOR,
+      open: tap(`[data-test=section][data-heading="${heading}"] [data-test=plus]`),
+    })),
+    { route: 'pages/personalCenter/xinxichaxun/sfz', open: tap('[data-test=open-sfz]') },
+  ],
 }
 
 const ROADS: Road[] = [
@@ -97,6 +135,16 @@ const ROADS: Road[] = [
         open: sheetRow('数据结构期末考试', '查看作答记录'),
         next: [{ route: 'pages/testCenter/lookpaperNew/lookpaper', open: tap('[data-test=history-row]') }],
       },
+      {
+        route: 'pages/testCenter/faceRecognitionNew',
+        open: async (page) => {
+          await sheetRow('大学英语（二）期末考试', '作答')(page)
+          await page.locator('.orv-modal').getByText('去识别').click()
+          await expect(page.locator('.orv-modal')).toBeHidden()
+        },
+        next: [{ route: 'pages/testCenter/faceingNew', open: tapText('立即识别') }],
+      },
+      // Last: the sitting it opens stays under way, and the list asks to go back to it.
       { route: 'pages/testCenter/testNew/examNew', open: sheetRow('C#程序设计期末考试', '作答') },
     ],
   },
@@ -105,11 +153,11 @@ const ROADS: Road[] = [
     open: tab('pages/personalCenter/index'),
     next: [
       { route: 'pages/personalCenter/changepassword', open: tap('[data-test=change-password]') },
+      RECORD,
       ...(
         [
           ['课程安排', 'pages/personalCenter/classschedule'],
           ['院校信息', 'pages/personalCenter/academy'],
-          ['个人信息', 'pages/personalCenter/xinxichaxun/index'],
           ['相关照片查看', 'pages/personalCenter/photograph'],
           ['联系我们', 'pages/personalCenter/contact'],
           ['相关申请', 'pages/personalCenter/shenqing'],
@@ -122,8 +170,8 @@ const ROADS: Road[] = [
 ]
 
 /** What fails on the page on top: each control that cannot be scrolled fully into view or is covered there. */
-async function sweep(page: Page, where: string): Promise<string[]> {
-  await page.waitForLoadState('networkidle')
+async function sweep(page: Page, where: string, ready?: (page: Page) => Promise<void>): Promise<string[]> {
+  await (ready ? ready(page) : page.waitForLoadState('networkidle'))
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   // The elements the page listens to for taps, marked for the look below.
   const cdp = await page.context().newCDPSession(page)
@@ -214,7 +262,7 @@ async function sweep(page: Page, where: string): Promise<string[]> {
 async function walk(page: Page, road: Road, found: string[], below?: string): Promise<void> {
   await road.open(page)
   await expect.poll(() => topRoute(page), { message: road.route }).toBe(road.route)
-  found.push(...(await sweep(page, road.route)))
+  found.push(...(await sweep(page, road.route, road.ready)))
   await road.check?.(page)
   for (const [view, show] of road.views ?? []) {
     await show(page)

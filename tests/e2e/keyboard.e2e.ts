@@ -4,7 +4,7 @@
 // to the control that opened it.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, seedSession, topRoute } from './fixtures'
-import { PUZZLE, tabTo } from './keys'
+import { placePuzzle, tabTo } from './keys'
 
 
 /** The focused element's text, role and name, as a road is read back. */
@@ -82,13 +82,7 @@ test('signs in by the keyboard alone, the puzzle placed by the arrow keys', asyn
   await expect(button).toHaveAttribute('aria-disabled', 'false')
   await page.keyboard.press('Enter')
 
-  const slider = page.getByRole('slider', { name: '向右滑动完成验证' })
-  await expect(slider).toBeFocused()
-  await expect(page.locator('.verify-bg')).toHaveAttribute('src', /^data:image\/png;base64,/)
-  const gap = (await controls.get('/__test/captcha')) as { x: number }
-  const steps = Math.round((gap.x * PUZZLE.panel) / PUZZLE.picture / PUZZLE.step)
-  for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight')
-  await expect(slider).toHaveAttribute('aria-valuenow', String(steps * PUZZLE.step))
+  await placePuzzle(page, controls)
   await page.keyboard.press('Enter')
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('pages/index/index')

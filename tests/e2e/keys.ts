@@ -30,12 +30,18 @@ export async function signInByKeys(page: Page, controls: Controls, username = 's
   await page.keyboard.press('Tab')
   await page.keyboard.type(password)
   await page.keyboard.press('Enter')
+  await placePuzzle(page, controls)
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('登录成功')).toBeVisible()
+}
+
+/** With the captcha just opened: the handle has focus and the arrow keys bring it to the gap; the drop is the caller's. */
+export async function placePuzzle(page: Page, controls: Controls) {
   const slider = page.getByRole('slider', { name: '向右滑动完成验证' })
   await expect(slider).toBeFocused()
   await expect(page.locator('.verify-bg')).toHaveAttribute('src', /^data:image\/png;base64,/)
   const gap = (await controls.get('/__test/captcha')) as { x: number }
   const steps = Math.round((gap.x * PUZZLE.panel) / PUZZLE.picture / PUZZLE.step)
   for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight')
-  await page.keyboard.press('Enter')
-  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(slider).toHaveAttribute('aria-valuenow', String(steps * PUZZLE.step))
 }
