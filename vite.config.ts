@@ -13,6 +13,7 @@ import { appConfig } from './src/config.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { precompress } from './build/precompress.ts'
 import { firstPagePreload } from './build/pagePreload.ts'
+import { homeEarly } from './build/earlyRequests.ts'
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts'
 
 // Design sizes are written in rpx (750 rpx = the screen width); one step turns
@@ -33,7 +34,14 @@ function versionRecord(): Plugin {
   const attrs = { name: 'orv-version', 'data-version': appConfig.versionName, 'data-version-code': String(appConfig.versionCode), 'data-name': appConfig.name }
   return {
     name: 'orvelle-version-record',
-    transformIndexHtml: () => [{ tag: 'meta', attrs, injectTo: 'head-prepend' }],
+    // Right after the charset (which must come first), before the scripts that read it.
+    transformIndexHtml: (html) => {
+      const tag = `<meta ${Object.entries(attrs)
+        .map(([k, v]) => `${k}="${v.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`)
+        .join(' ')}>`
+      const charset = /<meta charset="[^"]*"\s*\/?>/i
+      return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${tag}`) : html.replace('<head>', `<head>${tag}`)
+    },
     generateBundle(_options, bundle) {
       // Hashed chunk names and the public files' contents: any change makes a new build id.
       const hash = createHash('sha256').update(Object.keys(bundle).sort().join('\n'))
@@ -206,6 +214,7 @@ export default defineConfig({
           '/static/image/personal.png',
         ],
       },
+      early: homeEarly,
     }),
     precompress(),
     contentSecurityPolicy(),

@@ -10,6 +10,7 @@
 // module of the home tab import its chunk, which the home tab has loaded
 // before them.
 import type { Plugin, Rollup } from 'vite'
+import { earlyRequestsCode, type EarlyOptions } from './earlyRequests.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -20,6 +21,9 @@ export interface FirstPage {
   /** Pictures the page draws at once, by their public address. */
   images?: string[]
 }
+
+/** The version record's tag, which the early requests read: the script goes right after it. */
+const VERSION_TAG = /<meta name="orv-version"[^>]*>/
 
 interface Files {
   js: string[]
@@ -102,8 +106,15 @@ function filesOf(bundle: OutputBundle, page: FirstPage, base: string): Files {
   return { js, css, images: page.images ?? [] }
 }
 
-export function firstPagePreload(opts: { storageKey: string; signedOut: FirstPage; signedIn: FirstPage }): Plugin {
+export function firstPagePreload(opts: {
+  storageKey: string
+  signedOut: FirstPage
+  signedIn: FirstPage
+  /** Requests of the signed-in first page sent by the entry page (apiBase from the app's settings). */
+  early?: Omit<EarlyOptions, 'apiBase'>
+}): Plugin {
   let base = '/'
+  let apiBase = ''
   // Made once the module graph is known, read when the chunks are made.
   let groups: Groups | null = null
   const group = (name: string, key: keyof Groups) => ({
@@ -135,6 +146,7 @@ export function firstPagePreload(opts: { storageKey: string; signedOut: FirstPag
     }),
     configResolved(config) {
       base = config.base
+      apiBase = String(config.env.VITE_API_BASE_URL ?? '')
     },
     buildEnd() {
       groups = groupsOf(this, opts.signedOut.src, opts.signedIn.src)
@@ -154,8 +166,11 @@ export function firstPagePreload(opts: { storageKey: string; signedOut: FirstPag
           `if(!t)document.documentElement.classList.add('orv-signed-out');` +
           `function l(r,u,a){var e=document.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;e.crossOrigin='';h.appendChild(e)}` +
           `f.js.forEach(function(u){l('modulepreload',u)});f.css.forEach(function(u){l('preload',u,'style')});` +
-          `f.images.forEach(function(u){var e=document.createElement('link');e.rel='preload';e.as='image';e.href=u;h.appendChild(e)})})()`
-        // First in <head>: an inline script after a stylesheet would wait for it.
+          `f.images.forEach(function(u){var e=document.createElement('link');e.rel='preload';e.as='image';e.href=u;h.appendChild(e)});` +
+          (opts.early ? `if(t){${earlyRequestsCode({ ...opts.early, apiBase })}}` : '') +
+          `})()`
+        // Before any stylesheet, which an inline script would wait for; after the version record, which it reads.
+        if (VERSION_TAG.test(html)) return html.replace(VERSION_TAG, (tag) => `${tag}<script>${script}</script>`)
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
     },

@@ -2,6 +2,7 @@
 // {statusCode, data, header}; a transport failure or time-out rejects.
 import { appConfig } from '@/config'
 import { fileForPath, registerFile } from './files'
+import { takeEarlyReply } from './earlyReplies'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS' | 'HEAD'
 
@@ -72,7 +73,8 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<Reply<
   const body = method === 'GET' || method === 'HEAD' ? undefined : encodeBody(opts.data, ctype)
   const t = withTimeout(opts.timeout ?? appConfig.timeouts.request)
   try {
-    const res = await fetch(opts.url, { method, headers: header, body, signal: t.signal })
+    const res = await (takeEarlyReply(method, opts.url, header, body, t.signal) ??
+      fetch(opts.url, { method, headers: header, body, signal: t.signal }))
     const text = await res.text()
     return { statusCode: res.status, data: parseBody(text, opts.dataType ?? 'json') as T, header: headersOf(res) }
   } catch (e) {
