@@ -196,24 +196,9 @@ export default defineConfig({
     firstPagePreload({
       storageKey: 'orv:token',
       signedOut: { src: 'src/pages/login/login.vue', images: ['/static/image/login-head.svg'] },
-      // The home's first screen: its own pictures and the tab bar's, fetched while the code loads, so
-      // that they no longer hold the connections when its first banner picture is asked for.
-      signedIn: {
-        src: 'src/pages/index/index.vue',
-        images: [
-          '/static/image/indexTitle.png',
-          '/static/image/message.png',
-          '/static/image/grande.png',
-          '/static/svg/index2.svg',
-          '/static/image/graduationproject.png',
-          '/static/image/Graduationmanagement.png',
-          '/static/image/empty.png',
-          '/static/image/indexSelect.png',
-          '/static/image/course.png',
-          '/static/image/test.png',
-          '/static/image/personal.png',
-        ],
-      },
+      // The home's pictures are not fetched ahead: the launch shell draws its header, and its first
+      // banner picture is fetched by the early requests, which would share the connections with them.
+      signedIn: { src: 'src/pages/index/index.vue' },
       early: homeEarly,
     }),
     precompress(),

@@ -13,18 +13,22 @@ import { earlyRequestsCode, homeEarly } from './earlyRequests'
 const BANNERS = { code: 0, data: [{ id: 1, imgApp: 'http://media.test/b1.webp', isSport: 0 }] }
 
 let fetched: { url: string; init: RequestInit }[] = []
-let hold = false
+/** While set, replies wait for it (or fail on abort). */
+let gate: Promise<void> | null = null
+const never = new Promise<void>(() => undefined)
 
 function stubFetch(): void {
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string, init: RequestInit = {}) => {
       fetched.push({ url, init })
-      if (hold) {
-        return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
-      }
       const body = url.endsWith('selectSchoolNavsPicList') ? BANNERS : { code: 0, data: [] }
-      return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }))
+      const reply = () => new Response(JSON.stringify(body), { status: 200 })
+      if (!gate) return Promise.resolve(reply())
+      return new Promise((resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        void gate!.then(() => resolve(reply()))
+      })
     }),
   )
 }
@@ -55,7 +59,7 @@ const paths = () => fetched.map((f) => f.url.replace(settings.apiBaseUrl, ''))
 
 beforeEach(() => {
   fetched = []
-  hold = false
+  gate = null
   clearStorageSync()
   setStorageSync('token', 'tok-1')
   setStorageSync('tenantId', 7)
@@ -87,6 +91,20 @@ describe('early requests of the home', () => {
   })
 
   it.each([
+    ['the same as the list names', 'http://media.test/b1.webp', ['http://media.test/b1.webp']],
+    ['since replaced', 'http://media.test/old.webp', ['http://media.test/old.webp', 'http://media.test/b1.webp']],
+  ])("the last visit's first picture, %s, is fetched before any reply, then the list's own", async (_name, last, links) => {
+    setStorageSync('homeBanner', last)
+    let open!: () => void
+    gate = new Promise((r) => (open = r))
+    new Function(earlyRequestsCode({ ...homeEarly, apiBase: settings.apiBaseUrl }))()
+    const hrefs = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => l.href)
+    expect(hrefs()).toEqual([last])
+    open()
+    await vi.waitFor(() => expect(hrefs()).toEqual(links))
+  })
+
+  it.each([
     ['the session changed before the load', () => setStorageSync('token', 'tok-2'), 4],
     ['the school changed before the load', () => setStorageSync('tenantId', 8), 4],
     ['the page has no version record', () => document.head.querySelector('meta[name="orv-version"]')?.remove(), 0],
@@ -111,7 +129,7 @@ describe('early requests of the home', () => {
   })
 
   it("an early request past the app's time-out is aborted, and the app's request fails as its own would", async () => {
-    hold = true
+    gate = never
     vi.useFakeTimers()
     new Function(earlyRequestsCode({ ...homeEarly, apiBase: settings.apiBaseUrl }))()
     const taken = queryNewInfo(appVersion()).then(

@@ -162,8 +162,8 @@ export function firstPagePreload(opts: {
         const script =
           `(function(){var t='';try{t=JSON.parse(localStorage.getItem(${JSON.stringify(opts.storageKey)})||'""')}catch(e){}` +
           `var f=t?${JSON.stringify(inn)}:${JSON.stringify(out)},h=document.head;` +
-          // Shows the sign-in screen's launch shell (see styles.css).
-          `if(!t)document.documentElement.classList.add('orv-signed-out');` +
+          // Shows the launch shell of the first page (see styles.css).
+          `document.documentElement.classList.add(t?'orv-signed-in':'orv-signed-out');` +
           `function l(r,u,a){var e=document.createElement('link');e.rel=r;e.href=u;if(a)e.as=a;e.crossOrigin='';h.appendChild(e)}` +
           `f.js.forEach(function(u){l('modulepreload',u)});f.css.forEach(function(u){l('preload',u,'style')});` +
           `f.images.forEach(function(u){var e=document.createElement('link');e.rel='preload';e.as='image';e.href=u;h.appendChild(e)});` +

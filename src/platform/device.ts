@@ -66,9 +66,41 @@ export function appVersion(): VersionRecord {
   return { version: appConfig.versionName, versionCode: appConfig.versionCode, name: appConfig.name }
 }
 
-/** Removes the screen the entry page draws while the code loads (index.html), once the app draws its own. */
+let shellHolds = 0
+let shellDropped = false
+
+/**
+ * Removes the screen the entry page draws while the code loads (index.html),
+ * once the app draws its own. While a page holds it (it draws over what the
+ * page has yet to show), only its header goes: the page's own header shows
+ * more.
+ */
 export function dropLaunchShell(): void {
-  document.getElementById('orv-shell')?.remove()
+  shellDropped = true
+  if (shellHolds === 0) document.getElementById('orv-shell')?.remove()
+  else document.querySelector('#orv-shell .shell-head')?.remove()
+}
+
+const INPUT = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const
+
+/**
+ * Keeps the launch shell up past the page's first draw, until the returned
+ * function is called, or the student first touches, turns the wheel or types: the
+ * shell does not move with the page.
+ */
+export function holdLaunchShell(): () => void {
+  if (typeof document === 'undefined' || !document.getElementById('orv-shell')) return () => undefined
+  shellHolds++
+  let held = true
+  const release = (): void => {
+    if (!held) return
+    held = false
+    shellHolds--
+    for (const type of INPUT) window.removeEventListener(type, release, true)
+    if (shellHolds === 0 && shellDropped) dropLaunchShell()
+  }
+  for (const type of INPUT) window.addEventListener(type, release, { capture: true, passive: true })
+  return release
 }
 
 /** The app has ended: the frame shows a closed screen in place of every page. */

@@ -144,14 +144,93 @@ test.describe('the entry page draws the sign-in head while the code loads', () =
     })
   }
 
-  test('signed in: nothing of it shows and its picture is not fetched', async ({ page, controls }) => {
+  test('signed in: the sign-in head never shows and its picture is not fetched', async ({ page, controls }) => {
     const pictures: string[] = []
     page.on('request', (r) => pictures.push(new URL(r.url()).pathname))
     await seedSession(page, await controls.session('student01'))
     await page.goto('/', { waitUntil: 'commit' })
-    await expect(page.locator('#orv-shell')).toBeHidden()
+    await expect(page.locator('#orv-shell .signin-screen')).toBeHidden()
     await expect(page.locator('[data-test="banner-slide"]').first()).toBeVisible()
     await expect(page.locator('#orv-shell')).toHaveCount(0)
     expect(pictures).not.toContain('/static/image/login-head.svg')
+  })
+})
+
+test.describe("signed in, the entry page draws the home's header and first banner while the code loads", () => {
+  const BANNERS = '/api/student/stuSchoolIntro/selectSchoolNavsPicList'
+  const pairs = [
+    ['.home-shell-title', '.header .title-pic'],
+    ['.home-shell-msg', '.header .msg'],
+    ['.home-shell-box', '.banner .swipe'],
+  ] as const
+  const box = (page: Page, sel: string) =>
+    page.evaluate((s) => {
+      const r = document.querySelector(s)?.getBoundingClientRect()
+      return r ? [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10) : null
+    }, sel)
+  const shellPicture = (page: Page) =>
+    page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('#orv-shell .home-shell-pic')
+      return img ? { src: img.getAttribute('src'), loaded: img.complete && img.naturalWidth > 0 } : null
+    })
+
+  for (const c of [
+    { size: { width: 375, height: 812 }, last: null },
+    { size: { width: 360, height: 640 }, last: null },
+    // A returning student's device names the last visit's first picture: drawn at once, then the list's own.
+    { size: { width: 375, height: 812 }, last: '/api/media/home/banner-2.webp' },
+  ]) {
+    test(`at ${c.size.width}x${c.size.height}${c.last ? ', a new first picture since the last visit' : ''}: where the home draws them, touches pass through, then the home takes their place without a shift`, async ({ page, controls }) => {
+      await page.setViewportSize(c.size)
+      const shifts = await watchShifts(page)
+      await seedSession(page, await controls.session('student01'), c.last ? { homeBanner: c.last } : {})
+      let releaseCode!: () => void
+      const code = new Promise<void>((r) => (releaseCode = r))
+      await page.route('**/assets/index-*.js', async (route) => {
+        await code
+        await route.continue()
+      })
+      const releaseList = await holdReplies(page, BANNERS)
+      const listed = page.waitForResponse((r) => r.url().endsWith(BANNERS))
+      await page.goto('/', { waitUntil: 'commit' })
+      await expect(page.locator('#orv-shell .home-shell')).toBeVisible()
+      await expect(page.locator('#orv-shell .signin-screen')).toBeHidden()
+      // Before the list: the last visit's picture, or none.
+      await expect.poll(async () => (await shellPicture(page))?.src ?? null).toBe(c.last)
+      releaseList()
+      const first = ((await (await listed).json()) as { data: { imgApp: string }[] }).data[0].imgApp
+      await expect.poll(async () => await shellPicture(page)).toEqual({ src: first, loaded: true })
+      const before = await Promise.all(pairs.map(([shell]) => box(page, `#orv-shell ${shell}`)))
+      const mid = before[2]!
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#orv-shell') ?? null, [mid[0] + mid[2] / 2, mid[1] + mid[3] / 2])
+      expect(hit).toBeNull()
+      await page.screenshot({ path: `test-results/home-shell-${c.size.width}x${c.size.height}.png` })
+
+      releaseCode()
+      await expect(page.locator('[data-test="banner-slide"] img').first()).toHaveAttribute('src', first)
+      await expect(page.locator('#orv-shell')).toHaveCount(0)
+      expect(await Promise.all(pairs.map(([, own]) => box(page, `.orv-page[data-route="pages/index/index"] ${own}`)))).toEqual(before)
+      expect(await shifts()).toBe(0)
+    })
+  }
+
+  test('the banner list fails: the shell goes once the home is drawn, leaving its empty banner', async ({ page, controls }) => {
+    await seedSession(page, await controls.session('student01'))
+    await page.route(`**${BANNERS}`, (route) => route.fulfill({ status: 500, body: '' }))
+    await page.goto('/')
+    await expect(page.locator('.banner .swipe-empty')).toBeVisible()
+    await expect(page.locator('#orv-shell')).toHaveCount(0)
+  })
+
+  test('a touch before the picture is there takes the shell away', async ({ page, controls }) => {
+    await seedSession(page, await controls.session('student01'))
+    const releaseList = await holdReplies(page, BANNERS)
+    await page.goto('/')
+    await expect(page.locator('.banner .swipe-empty')).toBeVisible()
+    await expect(page.locator('#orv-shell .home-shell-banner')).toBeVisible()
+    await expect(page.locator('#orv-shell .home-shell-head')).toHaveCount(0)
+    await page.locator('[data-test="tile"]').first().dispatchEvent('pointerdown')
+    await expect(page.locator('#orv-shell')).toHaveCount(0)
+    releaseList()
   })
 })

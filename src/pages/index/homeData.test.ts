@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { readSession, writeSession } from '@/api/session'
-import { clearStorageSync } from '@/platform/storage'
-import { useHomeData } from './homeData'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { LAST_BANNER, useHomeData } from './homeData'
 
 const http = vi.hoisted(() => vi.fn())
 vi.mock('@/api/interface', () => ({ $http: http }))
@@ -129,7 +129,7 @@ describe('courses step', () => {
       [COURSES]: { studentCourseBoList: courses },
     })
     const home = useHomeData()
-    home.startStep()
+    void home.startStep()
     await flushPromises()
     await home.coursesStep(now)
     expect(home.classList.value.map((c) => c.courseStudyTypeDes)).toEqual(['面授学习', '线上学习', undefined])
@@ -139,7 +139,7 @@ describe('courses step', () => {
   it('shows the courses unlabelled while the dictionary is missing', async () => {
     serve({ [COURSES]: { studentCourseBoList: courses } })
     const home = useHomeData()
-    home.startStep()
+    void home.startStep()
     await flushPromises()
     await home.coursesStep(now)
     expect(home.classList.value).toHaveLength(3)
@@ -167,16 +167,27 @@ describe('start step', () => {
       '/student/schoolLive/queryLiveCourseIndex': [{ liveId: 5 }],
     })
     const home = useHomeData()
-    home.startStep()
+    void home.startStep()
     await flushPromises()
     expect(home.picList.value).toHaveLength(1)
     expect(home.queryLive.value).toHaveLength(1)
     expect(calls('/student/schoolLive/queryLiveCourseIndex')).toEqual([{}])
     serve({})
-    home.startStep()
+    void home.startStep()
     await flushPromises()
     expect(home.picList.value).toHaveLength(1)
     expect(home.queryLive.value).toHaveLength(1)
+  })
+
+  it.each([
+    ['a list', [{ id: 1, imgApp: 'http://media.test/b1.webp' }], 'http://media.test/b1.webp'],
+    ['an empty list', [], ''],
+    ['a first slide without a picture', [{ id: 1 }], ''],
+  ])("%s: the first picture is kept for the next start's entry page", async (_name, list, kept) => {
+    setStorageSync(LAST_BANNER, 'http://media.test/old.webp')
+    serve({ '/student/stuSchoolIntro/selectSchoolNavsPicList': list })
+    await useHomeData().startStep()
+    expect(getStorageSync(LAST_BANNER)).toBe(kept)
   })
 })
 
@@ -234,7 +245,7 @@ describe('a reply of an ended session', () => {
   it('writes none of the first student’s records and asks for no courses', async () => {
     const answer = held()
     const home = useHomeData()
-    home.startStep()
+    void home.startStep()
     void home.termsStep()
     nextStudent()
     answer('/student/sysDict/type/teaching_mode', [{ label: '线上学习', itemValue: '1' }])
@@ -249,7 +260,7 @@ describe('a reply of an ended session', () => {
   it('fills none of the lists shown', async () => {
     const answer = held()
     const home = useHomeData()
-    home.startStep()
+    void home.startStep()
     home.unreadCounts()
     void home.studyProgress()
     void home.coursesStep(term(1, 0))

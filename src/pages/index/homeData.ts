@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { $http } from '@/api/interface'
 import { readSession, studentId, writeSession, type DictItem, type SchoolTerm } from '@/api/session'
-import { removeStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { courseQueryBody, labelCourses, type LiveCourse, type StudentCourse } from '@/utils/courses'
 import { markTerms, queryGradeTerms } from '@/utils/terms'
 import { newest } from '@/utils/newest'
@@ -15,6 +15,9 @@ import { isFilledRecord, unreadTotal, type SchoolNavsPic, type StudyProgress } f
 function isCount(v: unknown): v is number | string {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\s*\d+\s*$/.test(v))
 }
+
+/** Device store key of the first banner picture (read by the entry page, see build/earlyRequests.ts). */
+export const LAST_BANNER = 'homeBanner'
 
 export function useHomeData() {
   const picList = ref<SchoolNavsPic[]>([])
@@ -73,6 +76,9 @@ export function useHomeData() {
       if (!isNewest()) return
       const list = res.data?.data
       picList.value = Array.isArray(list) ? list : []
+      // The entry page fetches it at the next start, before the list comes.
+      const first = picList.value[0]?.imgApp
+      setStorageSync(LAST_BANNER, typeof first === 'string' ? first : '')
     } catch {
       /* silent */
     }
@@ -90,11 +96,12 @@ export function useHomeData() {
     }
   }
 
-  /** Load and pull-down: issued one after the other, no reply awaited. */
-  function startStep(): void {
+  /** Load and pull-down: issued one after the other, no reply awaited; settles with the banner request. */
+  function startStep(): Promise<void> {
     void loadDict()
-    void loadBanners()
+    const banners = loadBanners()
     void loadLive()
+    return banners
   }
 
   async function studyProgress(): Promise<void> {
