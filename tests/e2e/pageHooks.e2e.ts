@@ -100,13 +100,17 @@ test('a redirect from the load step replaces the page before it is drawn', async
     }
     requestAnimationFrame(look)
   })
+  const BANNERS = '/api/student/stuSchoolIntro/selectSchoolNavsPicList'
+  // Signed in, the entry page itself asks for the home's start before the code arrives.
+  const early = page.waitForResponse((r) => r.url().endsWith(BANNERS))
   await page.goto('/')
   await page.locator('.orv-host').waitFor({ state: 'attached' })
+  await early
   await page.evaluate(() => localStorage.removeItem('orv:token'))
   release()
   await expect(page.locator('.orv-page[data-route="pages/login/login"]')).toBeVisible()
   await expect(page.locator('.orv-page')).toHaveCount(1)
   expect(await page.evaluate(() => (window as unknown as { homeSeen: boolean }).homeSeen)).toBe(false)
-  // Load and show found no token: the home asked for nothing.
-  expect(await controls.requests('/api/student/stuSchoolIntro/selectSchoolNavsPicList')).toHaveLength(0)
+  // Load and show found no token: the home asked for nothing more.
+  expect(await controls.requests(BANNERS)).toHaveLength(1)
 })
