@@ -158,6 +158,25 @@ describe('courses step', () => {
     await home.coursesStep(now)
     expect(home.classList.value).toHaveLength(3)
   })
+
+  it.each([
+    ['answers', () => ({ statusCode: 200, data: { code: 0, data: { studentCourseBoList: courses } }, header: {} })],
+    ['fails', () => Promise.reject({ statusCode: 500 })],
+  ])('keeps the room while a superseded request %s, until the newest one is answered', async (_name, older) => {
+    const resolvers: ((v: unknown) => void)[] = []
+    http.mockImplementation(() => new Promise((resolve) => resolvers.push(resolve)))
+    const home = useHomeData()
+    void home.coursesStep(now)
+    const newest = home.coursesStep(now)
+    resolvers[0](older())
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(true)
+    expect(home.classList.value).toEqual([])
+    resolvers[1]({ statusCode: 200, data: { code: 0, data: { studentCourseBoList: courses } }, header: {} })
+    await newest
+    expect(home.coursesPending.value).toBe(false)
+    expect(home.classList.value).toHaveLength(3)
+  })
 })
 
 describe('start step', () => {

@@ -151,7 +151,9 @@ export function useHomeData() {
     } catch {
       /* silent */
     } finally {
-      coursesPending.value = false
+      // A reply a newer request has superseded ends no wait: that request's
+      // list is still to come, and showing what lies below now would move it.
+      if (isNewest()) coursesPending.value = false
     }
   }
 
