@@ -58,12 +58,21 @@ function countBytes(page: Page): () => number {
 }
 
 /**
- * Resolves once `check` (page code, as text) holds. It polls every 100 ms
- * and reads the document only: a locator's wait measures boxes on every
- * frame, which under the slowed CPU holds the page's own work back.
+ * Resolves once the element of `selector` is there, its picture loaded, or
+ * gone. It polls every 100 ms and reads the document only: a locator's wait
+ * measures boxes on every frame, which under the slowed CPU holds the page's
+ * own work back. (A function, not page code as text: the app's policy
+ * allows no text to be run as code.)
  */
-async function until(page: Page, check: string): Promise<void> {
-  await page.waitForFunction(check, null, { polling: 100, timeout: 30_000 })
+async function until(page: Page, selector: string, state: 'there' | 'loaded' | 'gone'): Promise<void> {
+  await page.waitForFunction(
+    ([sel, want]) => {
+      const el = document.querySelector(sel) as HTMLImageElement | null
+      return want === 'gone' ? !el : want === 'loaded' ? !!el?.complete : !!el
+    },
+    [selector, state] as const,
+    { polling: 100, timeout: 30_000 },
+  )
 }
 
 /** Watches the next visit of `page` under the throttling, with the cache off (cold) or kept. */
@@ -207,10 +216,10 @@ export default async function bench(ctx: BenchContext): Promise<void> {
   const seed = sessionSeed(session)
 
   const homeReady = async (p: Page) => {
-    await until(p, `document.querySelector('[data-test="banner-slide"] img')?.complete`)
-    await until(p, `!document.querySelector('[data-test="courses-room"]')`)
+    await until(p, '[data-test="banner-slide"] img', 'loaded')
+    await until(p, '[data-test="courses-room"]', 'gone')
   }
-  const chainReady = (p: Page) => until(p, `document.querySelector('img.pic')?.complete`)
+  const chainReady = (p: Page) => until(p, 'img.pic', 'loaded')
   const runs: Record<'minimal' | 'signin' | 'home' | 'chain' | 'homeWarm' | 'chainWarm', Vitals[]> = {
     minimal: [],
     signin: [],
@@ -221,8 +230,8 @@ export default async function bench(ctx: BenchContext): Promise<void> {
   }
   try {
     for (let i = 0; i < RUNS; i++) {
-      runs.minimal.push(await run(ctx, minimalUrl + '/', (p) => until(p, `document.querySelector('.go')`)))
-      runs.signin.push(await run(ctx, ctx.url + '/', (p) => until(p, `document.querySelector('input[placeholder="请输入您的账号"]')`)))
+      runs.minimal.push(await run(ctx, minimalUrl + '/', (p) => until(p, '.go', 'there')))
+      runs.signin.push(await run(ctx, ctx.url + '/', (p) => until(p, 'input[placeholder="请输入您的账号"]', 'there')))
       runs.chain.push(await run(ctx, ctx.url + '/' + CHAIN_PAGE, chainReady, { seed }))
       runs.home.push(await run(ctx, ctx.url + '/', homeReady, { seed }))
       runs.chainWarm.push(await run(ctx, ctx.url + '/' + CHAIN_PAGE, chainReady, { seed, warm: true }))

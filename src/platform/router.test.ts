@@ -34,13 +34,17 @@ const innerPart = defineComponent({
     return () => h('span', 'inner')
   },
 })
+/** Load, show and ready, noted under `name`. */
+function noteHooks(name: string): void {
+  onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+  onShow(() => log.push(`${name}:show`))
+  onReady(() => log.push(`${name}:ready`))
+}
 // A part that takes the page's hooks, as a thin page's one part does.
 function part(name: string) {
   return defineComponent({
     setup() {
-      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
-      onShow(() => log.push(`${name}:show`))
-      onReady(() => log.push(`${name}:ready`))
+      noteHooks(name)
       let rendered = false
       return () => {
         if (!rendered) log.push(`${name}:render`)
@@ -53,9 +57,7 @@ function part(name: string) {
 const thinPage = defineComponent({ setup: () => () => h('div', [h(part('part'))]) })
 const withPart = defineComponent({
   setup() {
-    onLoad(() => log.push('page:load'))
-    onShow(() => log.push('page:show'))
-    onReady(() => log.push('page:ready'))
+    noteHooks('page')
     return () => h('div', [h(part('part'))])
   },
 })
@@ -73,9 +75,7 @@ let releaseSlow: () => void = () => undefined
 function page(name: string) {
   return defineComponent({
     setup() {
-      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
-      onShow(() => log.push(`${name}:show`))
-      onReady(() => log.push(`${name}:ready`))
+      noteHooks(name)
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
       onMounted(() => log.push(`${name}:mounted`))
@@ -315,7 +315,7 @@ describe('load and show before the first render', () => {
     [
       'a page and the part drawn in its first render',
       '/pages/withPart?k=1',
-      ['page:load', 'page:show', 'part:load{"k":"1"}', 'part:show', 'part:render', 'page:ready', 'part:ready'],
+      ['page:load{"k":"1"}', 'page:show', 'part:load{"k":"1"}', 'part:show', 'part:render', 'page:ready', 'part:ready'],
     ],
   ])('%s', async (_, url, expected) => {
     take()

@@ -4,6 +4,7 @@
 // for taps, and what it marks as one (buttons, links, fields, roles).
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, topRoute } from './fixtures'
+import { buildHarness, serveHarness } from './harness'
 
 interface Road {
   route: string
@@ -135,6 +136,16 @@ const ROADS: Road[] = [
         open: sheetRow('数据结构期末考试', '查看作答记录'),
         next: [{ route: 'pages/testCenter/lookpaperNew/lookpaper', open: tap('[data-test=history-row]') }],
       },
+      {
+        route: 'pages/testCenter/faceRecognitionNew',
+        open: async (page) => {
+          await sheetRow('大学英语（二）期末考试', '作答')(page)
+          await page.locator('.orv-modal').getByText('去识别').click()
+          await expect(page.locator('.orv-modal')).toBeHidden()
+        },
+        next: [{ route: 'pages/testCenter/faceingNew', open: tapText('立即识别') }],
+      },
+      // Last: the sitting it opens stays under way, and the list asks to go back to it.
       { route: 'pages/testCenter/testNew/examNew', open: sheetRow('C#程序设计期末考试', '作答') },
     ],
   },
@@ -304,3 +315,60 @@ for (const viewport of [
     })
   })
 }
+
+// The pages no control of the app opens yet, opened through the app harness:
+// the unified exam's road and patrol pages on the stand-in's first demo
+// unified exam, the liveness check, and a first-generation exam with its face gate.
+const HARNESS = '/__harness-app/'
+const openUrl = (url: string) => async (page: Page) => {
+  await page.evaluate((u) => window.__open(u), url)
+}
+const FIRST_GEN_RECORD = { activityExamId: 1102, examFacialType: 0, examName: '大学英语（二）期末考试' }
+const HARNESS_ROADS: Road[] = [
+  ...['shuoming/shuoming', 'shuoming/shebei1', 'shuoming/shebei2', 'tkExam/patrolFace', 'tkExam/examEndPatrol'].map((r) => ({
+    route: `pages/testCenter/${r}`,
+    open: openUrl(`/pages/testCenter/${r}`),
+  })),
+  {
+    route: 'pages/testCenter/tkExam/tkFace',
+    open: openUrl('/pages/testCenter/tkExam/tkFace'),
+    next: [{ route: 'pages/testCenter/tkExam/tkFaceing', open: tapText('立即识别') }],
+  },
+  { route: 'pages/personalCenter/xinxichaxun/huoti', open: openUrl('/pages/personalCenter/xinxichaxun/huoti') },
+  {
+    route: 'pages/testCenter/faceRecognition',
+    open: openUrl(
+      '/pages/testCenter/faceRecognition?data=' + encodeURIComponent(JSON.stringify(FIRST_GEN_RECORD)) + '&isTime=true&examType=1&history=false',
+    ),
+    next: [{ route: 'pages/testCenter/faceing', open: tapText('立即识别') }],
+  },
+]
+
+test.describe('through the app harness', () => {
+  let outDir = ''
+  test.beforeAll(async () => {
+    test.setTimeout(180_000)
+    outDir = await buildHarness('app', HARNESS, 'app-harness-fit')
+  })
+
+  for (const viewport of [
+    { width: 375, height: 812 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`at ${viewport.width}x${viewport.height} every control of the pages no control opens yet can be reached and tapped`, async ({
+      page,
+      controls,
+      server,
+    }) => {
+      await page.setViewportSize(viewport)
+      const [unified] = (await controls.get('/__test/unified-exams?studentId=10001')) as Record<string, unknown>[]
+      await seedSession(page, await controls.session('student01'), { 'orv-clickTKExam': JSON.stringify({ ...unified, examType: '4' }) })
+      await serveHarness(page, server.url, outDir, HARNESS)
+      await page.goto(`${server.url}${HARNESS}index.html`)
+      await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+      const found: string[] = []
+      for (const road of HARNESS_ROADS) await walk(page, road, found, 'pages/index/index')
+      expect(found).toEqual([])
+    })
+  }
+})

@@ -3,7 +3,7 @@
 // and a redirect from a load step, which replaces the page before it draws.
 // The routes are opened through the app harness's door.
 import type { Page } from '@playwright/test'
-import { test, expect, seedSession } from './fixtures'
+import { test, expect, seedSession, type Controls } from './fixtures'
 import { buildHarness, serveHarness } from './harness'
 
 const BASE = '/__harness-hooks/'
@@ -29,11 +29,14 @@ async function callsOf(page: Page, route: string, from = 0): Promise<string[]> {
 
 const callCount = (page: Page) => page.evaluate(() => window.__hooks().length)
 
-async function openHarness(page: Page, serverUrl: string): Promise<void> {
+/** The harness signed in, on the home tab; answers the routes of the table, tab pages or pushed ones. */
+async function openHarness(page: Page, controls: Controls, serverUrl: string, tabs: boolean): Promise<string[]> {
+  await seedSession(page, await controls.session('student01'))
   await serveHarness(page, serverUrl, outDir, BASE)
   await page.goto(`${serverUrl}${BASE}index.html`)
   await expect(page.locator(`.orv-page[data-route="${HOME}"]`)).toBeVisible()
   await expect.poll(() => callsOf(page, HOME)).toEqual(['load', 'show', 'ready drawn'])
+  return (await page.evaluate(() => window.__routes())).filter((r) => r.tab === tabs).map((r) => r.path)
 }
 
 // Pushed pages in four groups of the table, so each walk stays short.
@@ -45,9 +48,7 @@ for (let g = 0; g < GROUPS; g++) {
     controls,
     server,
   }) => {
-    await seedSession(page, await controls.session('student01'))
-    await openHarness(page, server.url)
-    const pushed = (await page.evaluate(() => window.__routes())).filter((r) => !r.tab).map((r) => r.path)
+    const pushed = await openHarness(page, controls, server.url, false)
     const size = Math.ceil(pushed.length / GROUPS)
     for (const path of pushed.slice(g * size, (g + 1) * size)) {
       const route = path.slice(1)
@@ -66,9 +67,7 @@ test('tab pages: built on their first switch with load, show and ready; kept aft
   controls,
   server,
 }) => {
-  await seedSession(page, await controls.session('student01'))
-  await openHarness(page, server.url)
-  const tabs = (await page.evaluate(() => window.__routes())).filter((r) => r.tab).map((r) => r.path.slice(1))
+  const tabs = (await openHarness(page, controls, server.url, true)).map((p) => p.slice(1))
   expect(tabs[0]).toBe(HOME)
   let prev = HOME
   for (const tab of [...tabs.slice(1), HOME]) {

@@ -9,8 +9,9 @@
 //                                                      HTTP 424 ─▶ ended (the session goes)
 //
 // Once time is up the answers are locked and a hand-in that gets no answer it
-// can act on is sent again by itself, after 2, 4 and 8 s, then every 15 s,
-// until it is accepted, refused, the session ends or the page goes.
+// can act on (a refusal whose probe got no reply among them) is sent again by
+// itself, after 2, 4 and 8 s, then every 15 s, until it is accepted, refused,
+// the session ends or the page goes.
 import { ref } from 'vue'
 import { $http } from '@/api/interface'
 import { encrypt } from '@/api/aesCipher'
@@ -85,6 +86,12 @@ export function useHandIn(host: HandInHost) {
   const { variant } = host
   let retries = 0
   let retryTimer: ReturnType<typeof setTimeout> | null = null
+  /**
+   * The answers at time-up, which every later hand-in sends: a write that
+   * lands after the lock (a picture upload that was on its way) changes the
+   * paper on screen but not what is handed in.
+   */
+  let timeUpList: ReturnType<typeof answerList> | null = null
 
   function cancelRetry() {
     if (retryTimer !== null) clearTimeout(retryTimer)
@@ -96,6 +103,7 @@ export function useHandIn(host: HandInHost) {
     locked.value = true
     // An answer being typed ends here; the widgets take nothing more.
     ;(document.activeElement as HTMLElement | null)?.blur?.()
+    timeUpList = answerList(host.paper(), host.record().scoringRule, encrypt)
   }
 
   /** The load is done: the student may hand in. */
@@ -158,7 +166,7 @@ export function useHandIn(host: HandInHost) {
       showToast({ title: MINIMUM_TEXT, icon: 'none' })
       return
     }
-    const list = answerList(host.paper(), r.scoringRule, encrypt)
+    const list = timeUpList ?? answerList(host.paper(), r.scoringRule, encrypt)
     state.value = 'submitting'
     host.submitPage(variant.submitText)
     let env: Envelope | null
@@ -188,10 +196,13 @@ export function useHandIn(host: HandInHost) {
       try {
         probe = ((await $http(variant.pendingPath, host.who())).data ?? null) as Envelope | null
       } catch (e) {
+        if (!host.alive()) return
         if (isSessionEnd(e)) {
           state.value = 'ended'
           return
         }
+        // Once time is up, a probe without a reply leaves nothing decided: the hand-in goes on by itself.
+        if (locked.value) return notTaken(msg ?? HAND_IN_REFUSED_TEXT)
       }
       if (!host.alive()) return
       host.submitPage(null)
