@@ -33,6 +33,7 @@ export function useHomeData() {
   // step sends another once the record is there (recordStepDone ends the wait).
   const coursesPending = ref(true)
   let termsInFlight = 0
+  let coursesAsked = 0
   let awaitingRecord = false
   function settleCourses(): void {
     if (termsInFlight === 0 && !awaitingRecord) coursesPending.value = false
@@ -141,6 +142,7 @@ export function useHomeData() {
 
   async function coursesStep(term: SchoolTerm): Promise<void> {
     const isNewest = seq.courses()
+    const asked = ++coursesAsked
     try {
       const body = courseQueryBody(readSession('studentInfo'), term, studentId())
       const res = await $http<{ studentCourseBoList?: StudentCourse[] }>('/student/schoolCourse/queryToBeLearned', body)
@@ -151,9 +153,10 @@ export function useHomeData() {
     } catch {
       /* silent */
     } finally {
-      // A reply a newer request has superseded ends no wait: that request's
+      // A reply a later request has superseded ends no wait: that request's
       // list is still to come, and showing what lies below now would move it.
-      if (isNewest()) coursesPending.value = false
+      // (A reply of an ended session still ends it: no later one may follow.)
+      if (asked === coursesAsked) coursesPending.value = false
     }
   }
 
