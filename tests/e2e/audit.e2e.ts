@@ -1,13 +1,13 @@
 // The WCAG 2.1 A and AA rules of axe-core over the page states a student
-// meets most. Nothing may break them, except the contrast of a colour that the
-// app's specification fixes (listed below): such a colour stays as named even
+// meets most. Nothing may break them, except the contrast of a colour the
+// platform's design fixes (listed below): such a colour stays as it is even
 // where it is light.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, seedSession, topRoute, type Controls } from './fixtures'
 import { EXAM, enterExam, openTestCenter } from './examSteps'
 
-/** Text and background colours the specification names, as it names them. */
+/** Text and background colours the platform's design fixes, written as it writes them. */
 const FIXED_COLOURS: Record<string, string> = {
   '#3B7BFC': 'the selected tab text, the buttons, the picked term chip, the active dots',
   'rgba(41,44,53,0.5)': 'the tab text and "查看更多" (the message details time: #292C3580)',

@@ -20,7 +20,10 @@ export interface StoredSitting {
 export const sittings = (controls: Controls): Promise<StoredSitting[]> => controls.get('/__test/sittings')
 
 /** An exam card of the page on top (the home tab below keeps its own cards). */
-export const examCard = (page: Page, name: string) => page.locator('.orv-page:visible [data-test=exam-card]', { hasText: name })
+// Never the home's: its exam shortcuts draw the same cards, and one found there
+// while a tab switch is under way is hidden a moment later and never tapped.
+export const examCard = (page: Page, name: string) =>
+  page.locator('.orv-page:visible:not([data-route="pages/index/index"]) [data-test=exam-card]', { hasText: name })
 
 export async function openTestCenter(page: Page) {
   await page.goto('/')

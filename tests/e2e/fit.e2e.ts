@@ -368,6 +368,10 @@ test.describe('through the app harness', () => {
       await expect.poll(() => topRoute(page)).toBe('pages/index/index')
       const found: string[] = []
       for (const road of HARNESS_ROADS) await walk(page, road, found, 'pages/index/index')
+      // The two exam pages, each on a fresh sitting.
+      const record = await controls.post('/__test/exam', { kind: 1, examId: 1101, fields: {} })
+      await walk(page, { route: 'pages/testCenter/test/test', open: (p) => p.evaluate((r) => window.__jixu('home', r, 1), record) }, found, 'pages/index/index')
+      await walk(page, { route: 'pages/testCenter/tkExam/tkExam', open: openUrl('/pages/testCenter/tkExam/tkExam?history=false') }, found)
       expect(found).toEqual([])
     })
   }

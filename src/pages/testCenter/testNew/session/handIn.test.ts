@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { ExamPaperNew } from '@/components/exam/paper'
-import { REPLY_WAIT, retryDelay, sittingClosed, useHandIn } from './handIn'
+import { REPLY_WAIT, retryDelay, sittingClosed, useHandIn, type HandInHost } from './handIn'
 import { VARIANTS } from './variants'
 
 const http = vi.hoisted(() => vi.fn())
@@ -43,7 +43,7 @@ describe('after time-up', () => {
   let paper: ExamPaperNew
   let closed: Mock<() => void>
 
-  function sitting() {
+  function sitting(host: Partial<HandInHost> = {}) {
     const h = useHandIn({
       variant,
       record: () => ({ examAnswerDuration: 60 }),
@@ -55,6 +55,7 @@ describe('after time-up', () => {
       alive: () => true,
       submitPage: () => undefined,
       closed,
+      ...host,
     })
     h.ready()
     return h
@@ -101,5 +102,26 @@ describe('after time-up', () => {
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '当前考试已交卷或不存在', icon: 'none' })
     await vi.advanceTimersByTimeAsync(60_000)
     expect(handIns()).toHaveLength(2)
+  })
+
+  it('a confirmed hand-in whose read of the countdown meets time-up is sent once', async () => {
+    http.mockImplementation(() => reply({ code: 0, msg: 'ok' }))
+    ui.showModal.mockResolvedValue({ confirm: true })
+    let up = false
+    // The deadline passes between two ticks: the hand-in's own read of the countdown raises time-up.
+    const h = sitting({
+      left: () => {
+        if (!up) {
+          up = true
+          h.timeUp()
+        }
+        return 0
+      },
+      timeIsUp: () => up,
+    })
+    void h.ask()
+    await vi.advanceTimersByTimeAsync(REPLY_WAIT)
+    expect(handIns()).toHaveLength(1)
+    expect(closed).toHaveBeenCalledTimes(1)
   })
 })

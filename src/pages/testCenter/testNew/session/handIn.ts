@@ -159,10 +159,13 @@ export function useHandIn(host: HandInHost) {
 
   async function submit(forced: boolean) {
     if (state.value !== 'answering' || !host.alive()) return
+    // Reading the countdown may raise time-up, whose own hand-in is then under way.
+    const left = host.left()
+    if (state.value !== 'answering') return
     cancelRetry()
     const r = host.record()
     const force = forced || host.timeIsUp()
-    if (variant.timed && !handInAllowed(true, elapsedSeconds(r, host.left()), force)) {
+    if (variant.timed && !handInAllowed(true, elapsedSeconds(r, left), force)) {
       showToast({ title: MINIMUM_TEXT, icon: 'none' })
       return
     }
