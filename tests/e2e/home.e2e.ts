@@ -249,6 +249,7 @@ test('after the session ends, another student signs in and sees only their own h
   await expect(page.locator('[data-test="class-card"]')).toHaveCount(3)
   await expect(page.locator('[data-test="message-badge"]')).toHaveText('1')
   await expect(page.locator('[data-test="section-live"]')).toContainText('暂无待学直播课程')
+  await expect(page.locator('[data-test="section-live"]')).toBeVisible()
   await expect.poll(async () => (await deviceStore(page)).studentInfo).toMatchObject({ stuName: '陈志远' })
   await expect(page.locator('[data-test="continue-bar"]')).toHaveCount(0)
   for (const name of ['C#程序设计 & 实践', '计算机网络', '数据结构直播课']) {
@@ -258,6 +259,36 @@ test('after the session ends, another student signs in and sees only their own h
   expect((store.TermBoList as unknown[]).length).toBe(6)
   const [progress] = (await controls.requests(`${API}/schoolCourse/queryStuProgress`)).slice(-1)
   expect(progress.body).toEqual({ studentId: 10002 })
+})
+
+test('signed out from the personal center while the course list is still asked for, the next student’s home shows all of it', async ({
+  page,
+  controls,
+}) => {
+  // The first student's course replies are held until the next student's home is drawn.
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  await page.route(`**${API}/schoolCourse/queryToBeLearned`, async (route) => {
+    if ((route.request().postDataJSON() as { studentId?: number }).studentId === 10001) await released
+    await route.continue().catch(() => undefined)
+  })
+  await seedSession(page, await controls.session('student01'))
+  await openHome(page)
+  await expect(page.locator('[data-test="courses-room"]')).toBeAttached()
+  await page.locator('.orv-tab[data-tab="pages/personalCenter/index"]').click()
+  await page.locator('.orv-page:visible [data-test=logout]').click()
+  await page.locator('.pc-logout-dialog').getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+
+  await signIn(page, controls, '示范学院(东校区)', 'student02', 'Orvelle2026')
+  await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+  await expect(page.locator('[data-test="class-card"]')).toHaveCount(3)
+  for (const section of ['section-live', 'section-exams']) await expect(page.locator(`[data-test="${section}"]`)).toBeVisible()
+  release()
+  await expect.poll(async () => (await controls.requests(`${API}/schoolCourse/queryToBeLearned`)).length).toBeGreaterThanOrEqual(2)
+  await expect(page.locator('[data-test="class-card"]')).toHaveCount(3)
+  await expect(page.getByText('C#程序设计 & 实践')).toHaveCount(0)
+  for (const section of ['section-live', 'section-exams']) await expect(page.locator(`[data-test="${section}"]`)).toBeVisible()
 })
 
 test('the banner turns only while the home is on top', async ({ page, controls }) => {

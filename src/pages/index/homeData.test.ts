@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { readSession, writeSession } from '@/api/session'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { LAST_BANNER, useHomeData } from './homeData'
 
 const http = vi.hoisted(() => vi.fn())
@@ -33,6 +33,30 @@ beforeEach(() => {
   writeSession('info', { access_token: 't', user_id: 10001 })
   writeSession('studentInfo', record)
 })
+
+const courseReply = { studentCourseBoList: [{ teachingCourseId: 1 }] }
+
+/**
+ * Holds every request; `answer` settles the oldest one held for a path with
+ * that envelope data, or fails it like HTTP 500 when `data` is `FAIL`.
+ */
+const FAIL = Symbol('fail')
+function held() {
+  const pending: { path: string; settle: (data: unknown) => void }[] = []
+  http.mockImplementation(
+    (path: string) =>
+      new Promise((resolve, reject) =>
+        pending.push({
+          path,
+          settle: (data) => (data === FAIL ? reject({ statusCode: 500 }) : resolve({ statusCode: 200, data: { code: 0, data }, header: {} })),
+        }),
+      ),
+  )
+  return (path: string, data: unknown) => {
+    const at = pending.findIndex((p) => p.path.startsWith(path))
+    pending.splice(at, 1)[0].settle(data)
+  }
+}
 
 describe('terms step', () => {
   it('1,0,1: marks the third, keeps the second as now and fetches its courses', async () => {
@@ -158,6 +182,69 @@ describe('courses step', () => {
     await home.coursesStep(now)
     expect(home.classList.value).toHaveLength(3)
   })
+
+  it.each([
+    ['answers', () => ({ statusCode: 200, data: { code: 0, data: { studentCourseBoList: courses } }, header: {} })],
+    ['fails', () => Promise.reject({ statusCode: 500 })],
+  ])('keeps the room while a superseded request %s, until the newest one is answered', async (_name, older) => {
+    const resolvers: ((v: unknown) => void)[] = []
+    http.mockImplementation(() => new Promise((resolve) => resolvers.push(resolve)))
+    const home = useHomeData()
+    void home.coursesStep(now)
+    const newest = home.coursesStep(now)
+    resolvers[0](older())
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(true)
+    expect(home.classList.value).toEqual([])
+    resolvers[1]({ statusCode: 200, data: { code: 0, data: { studentCourseBoList: courses } }, header: {} })
+    await newest
+    expect(home.coursesPending.value).toBe(false)
+    expect(home.classList.value).toHaveLength(3)
+  })
+})
+
+describe('the course list’s wait', () => {
+  const terms = { schoolBaseTermBoList: [term(1, 0)] }
+
+  it('a course reply to a terms step sent before the student record ends no wait: the record step asks again', async () => {
+    removeStorageSync('studentInfo')
+    const answer = held()
+    const home = useHomeData()
+    void home.termsStep()
+    answer(TERMS, terms)
+    await flushPromises()
+    answer(COURSES, { studentCourseBoList: [] })
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(true)
+    writeSession('studentInfo', record)
+    void home.termsStep()
+    home.recordStepDone()
+    answer(TERMS, terms)
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(true)
+    answer(COURSES, courseReply)
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(false)
+    expect(home.classList.value).toHaveLength(1)
+  })
+
+  it('a course reply that lands while a later terms step is under way ends no wait', async () => {
+    const answer = held()
+    const home = useHomeData()
+    void home.termsStep()
+    answer(TERMS, terms)
+    await flushPromises()
+    void home.termsStep()
+    answer(COURSES, { studentCourseBoList: [] })
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(true)
+    answer(TERMS, terms)
+    await flushPromises()
+    answer(COURSES, courseReply)
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(false)
+    expect(home.classList.value).toHaveLength(1)
+  })
 })
 
 describe('start step', () => {
@@ -231,17 +318,6 @@ describe('a reply of an ended session', () => {
     writeSession('info', { access_token: 't2', user_id: 10002 })
   }
 
-  function held() {
-    const pending: { path: string; resolve: (data: unknown) => void }[] = []
-    http.mockImplementation(
-      (path: string) =>
-        new Promise((resolve) =>
-          pending.push({ path, resolve: (data) => resolve({ statusCode: 200, data: { code: 0, data }, header: {} }) }),
-        ),
-    )
-    return (path: string, data: unknown) => pending.find((p) => p.path.startsWith(path))!.resolve(data)
-  }
-
   it('writes none of the first student’s records and asks for no courses', async () => {
     const answer = held()
     const home = useHomeData()
@@ -255,6 +331,62 @@ describe('a reply of an ended session', () => {
     expect(readSession('TermBoList')).toBeUndefined()
     expect(readSession('nowTerm')).toBeUndefined()
     expect(calls(COURSES)).toEqual([])
+  })
+
+  type Home = ReturnType<typeof useHomeData>
+  type Answer = ReturnType<typeof held>
+  const askCourses = (home: Home) => void home.coursesStep(term(1, 0))
+  const askTerms = (home: Home) => void home.termsStep()
+  it.each([
+    ['its newest course request is answered', askCourses, (answer: Answer) => answer(COURSES, courseReply)],
+    ['its newest course request fails', askCourses, (answer: Answer) => answer(COURSES, FAIL)],
+    ['its terms step is answered (and asks for no courses)', askTerms, (answer: Answer) => answer(TERMS, { schoolBaseTermBoList: [term(1, 0)] })],
+    ['its terms step fails', askTerms, (answer: Answer) => answer(TERMS, FAIL)],
+    [
+      'its terms step sent before the record is answered and its record step ends',
+      (home: Home) => {
+        removeStorageSync('studentInfo')
+        askTerms(home)
+      },
+      (answer: Answer, home: Home) => {
+        answer(TERMS, { schoolBaseTermBoList: [term(1, 0)] })
+        home.recordStepDone()
+      },
+    ],
+  ])('ends the course list’s wait once %s', async (_name, start, settle) => {
+    const answer = held()
+    const home = useHomeData()
+    start(home)
+    nextStudent()
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(true)
+    settle(answer, home)
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(false)
+    expect(home.classList.value).toEqual([])
+  })
+
+  it('on a home that lives on into the next session, only the next student’s newest list ends the wait', async () => {
+    const answer = held()
+    const home = useHomeData()
+    askCourses(home)
+    nextStudent()
+    writeSession('studentInfo', record)
+    askTerms(home)
+    answer(COURSES, courseReply)
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(true)
+    answer(TERMS, { schoolBaseTermBoList: [term(2, 0)] })
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(true)
+    answer(COURSES, { studentCourseBoList: [{ teachingCourseId: 2 }, { teachingCourseId: 3 }] })
+    await flushPromises()
+    expect(home.coursesPending.value).toBe(false)
+    expect(home.classList.value.map((c) => c.teachingCourseId)).toEqual([2, 3])
+    expect(calls(COURSES).map((b: any) => [b.termId, b.studentId])).toEqual([
+      [1, 10001],
+      [2, 10002],
+    ])
   })
 
   it('fills none of the lists shown', async () => {

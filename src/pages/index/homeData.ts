@@ -30,15 +30,20 @@ export function useHomeData() {
   const classshow = ref(false)
   const queryStuProgressData = ref<StudyProgress>({})
   // Room is kept for the course list until it or its empty text can show, so
-  // nothing below it moves when the list arrives: until a course reply (or its
-  // failure), or until the terms steps end without asking for courses. A terms
-  // step sent before the student record is stored does not end it: the record
-  // step sends another once the record is there (recordStepDone ends the wait).
+  // nothing below it moves when the list arrives: until no terms step is under
+  // way, the record step has run and the newest course request has settled
+  // (answered or failed). A terms step may still ask for courses, and a terms
+  // step sent before the student record is stored is followed by the one the
+  // record step sends; an older course request's settling ends nothing. None of
+  // this depends on the session: a step of an ended session still ends, its
+  // reply dropped, so the wait cannot outlive it.
   const coursesPending = ref(true)
   let termsInFlight = 0
   let awaitingRecord = false
+  let coursesAsked = 0
+  let newestCoursesOpen = false
   function settleCourses(): void {
-    if (termsInFlight === 0 && !awaitingRecord) coursesPending.value = false
+    if (termsInFlight === 0 && !awaitingRecord && !newestCoursesOpen) coursesPending.value = false
   }
   function recordStepDone(): void {
     awaitingRecord = false
@@ -148,6 +153,8 @@ export function useHomeData() {
 
   async function coursesStep(term: SchoolTerm): Promise<void> {
     const isNewest = seq.courses()
+    const asked = ++coursesAsked
+    newestCoursesOpen = true
     try {
       const body = courseQueryBody(readSession('studentInfo'), term, studentId())
       const res = await $http<{ studentCourseBoList?: StudentCourse[] }>('/student/schoolCourse/queryToBeLearned', body)
@@ -158,7 +165,8 @@ export function useHomeData() {
     } catch {
       /* silent */
     } finally {
-      coursesPending.value = false
+      if (asked === coursesAsked) newestCoursesOpen = false
+      settleCourses()
     }
   }
 
