@@ -78,7 +78,8 @@ let shellDropped = false
 export function dropLaunchShell(): void {
   shellDropped = true
   if (shellHolds === 0) document.getElementById('orv-shell')?.remove()
-  else document.querySelector('#orv-shell .shell-head')?.remove()
+  // Hidden, not removed: what lies below it keeps its place.
+  else document.querySelector<HTMLElement>('#orv-shell .shell-head')?.style.setProperty('visibility', 'hidden')
 }
 
 const INPUT = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const

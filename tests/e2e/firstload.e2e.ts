@@ -222,13 +222,15 @@ test.describe("signed in, the entry page draws the home's header and first banne
     await expect(page.locator('#orv-shell')).toHaveCount(0)
   })
 
-  test('a touch before the picture is there takes the shell away', async ({ page, controls }) => {
+  test('held past the first draw, the shell loses its header without a shift; a touch before the picture is there takes it away', async ({ page, controls }) => {
+    const shifts = await watchShifts(page)
     await seedSession(page, await controls.session('student01'))
     const releaseList = await holdReplies(page, BANNERS)
     await page.goto('/')
     await expect(page.locator('.banner .swipe-empty')).toBeVisible()
     await expect(page.locator('#orv-shell .home-shell-banner')).toBeVisible()
-    await expect(page.locator('#orv-shell .home-shell-head')).toHaveCount(0)
+    await expect(page.locator('#orv-shell .home-shell-head')).toBeHidden()
+    expect(await shifts()).toBe(0)
     await page.locator('[data-test="tile"]').first().dispatchEvent('pointerdown')
     await expect(page.locator('#orv-shell')).toHaveCount(0)
     releaseList()
