@@ -106,6 +106,10 @@ test('sign-in fetches the home tab\'s code during the wait after "登录成功";
   expect(Date.now() - toastAt).toBeGreaterThan(500)
 })
 
+/** Until the entry page's stylesheet applies to the shell: before it, the shell's boxes are those of bare HTML. */
+const shellStyled = (page: Page) =>
+  expect.poll(() => page.evaluate(() => getComputedStyle(document.getElementById('orv-shell')!).position)).toBe('fixed')
+
 test.describe('the entry page draws the sign-in head while the code loads', () => {
   const parts = ['.signin-hello-1', '.signin-hello-2', '.signin-pic']
   const boxes = (page: Page, within: string) =>
@@ -135,6 +139,7 @@ test.describe('the entry page draws the sign-in head while the code loads', () =
       const shell = page.locator('#orv-shell')
       await expect(shell).toBeVisible()
       await expect(shell.getByText('欢迎来到Orvelle')).toBeVisible()
+      await shellStyled(page)
       const before = await boxes(page, '#orv-shell')
       release()
       await expect(page.getByPlaceholder('请输入您的账号')).toBeVisible()
@@ -200,6 +205,7 @@ test.describe("signed in, the entry page draws the home's header and first banne
       releaseList()
       const first = ((await (await listed).json()) as { data: { imgApp: string }[] }).data[0].imgApp
       await expect.poll(async () => await shellPicture(page)).toEqual({ src: first, loaded: true })
+      await shellStyled(page)
       const before = await Promise.all(pairs.map(([shell]) => box(page, `#orv-shell ${shell}`)))
       const mid = before[2]!
       const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#orv-shell') ?? null, [mid[0] + mid[2] / 2, mid[1] + mid[3] / 2])
