@@ -54,8 +54,12 @@ describe('the package', () => {
     )
     writeFileSync(join(dist, 'version.json'), JSON.stringify({ version: '2.5.1', versionCode: 251, name: 'Orvelle', build: 'b1' }))
     writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+    // The web server's compressed copies stay out; a file that is itself compressed stays in.
+    writeFileSync(join(dist, 'assets', 'index-abc.js.br'), 'x')
+    writeFileSync(join(dist, 'assets', 'index-abc.js.gz'), 'x')
+    writeFileSync(join(dist, 'assets', 'sample.gz'), 'x')
     const files = readPackage(new Uint8Array(buildPackage(dist, { version: '2.5.2', versionCode: 252 })))
-    expect([...files.keys()].sort()).toEqual(['assets/index-abc.js', 'index.html', 'version.json'])
+    expect([...files.keys()].sort()).toEqual(['assets/index-abc.js', 'assets/sample.gz', 'index.html', 'version.json'])
     const text = (p: string) => new TextDecoder().decode(files.get(p))
     expect(text('index.html')).toContain('data-version="2.5.2" data-version-code="252"')
     expect(JSON.parse(text('version.json'))).toEqual({ version: '2.5.2', versionCode: 252, name: 'Orvelle', build: 'b1' })

@@ -48,7 +48,12 @@ function filesOf(dir: string): string[] {
 
 /** The built app as a package whose version record (page and version.json) reads `v`. */
 export function buildPackage(dir: string, v: { version: string; versionCode: number }): Buffer {
-  const entries: TarEntry[] = filesOf(dir).map((full) => {
+  const all = filesOf(dir)
+  const have = new Set(all)
+  // The build's compressed copies serve the web server only: the installed app is served from the device's
+  // cache, uncompressed, and they would have made the package nearly twice as large to download and install.
+  const served = all.filter((full) => !(/\.(br|gz)$/.test(full) && have.has(full.replace(/\.(br|gz)$/, ''))))
+  const entries: TarEntry[] = served.map((full) => {
     const path = relative(dir, full).split(sep).join('/')
     let bytes = readFileSync(full)
     if (path === 'index.html') {

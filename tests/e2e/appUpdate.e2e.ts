@@ -212,7 +212,9 @@ test.describe('on Android', () => {
     await contact.getByText('当前版本:2.5.1').click()
     await expect(contact.locator('[data-test=update-prompt]').getByText('手动检查到的新版本')).toBeVisible()
     // Its "立即更新" runs the same update step.
+    const restarted = page.waitForEvent('framenavigated', (f) => f === page.mainFrame())
     await contact.locator('[data-test=update-prompt]').getByText('立即更新').click()
+    await restarted
     await expect.poll(() => runningCode(page)).toBe('252')
   })
 })
